@@ -1,0 +1,29 @@
+/**
+ * Addresses fixed when the app is built. Production values are the defaults; development and test builds
+ * point them at loopback through VITE_* variables.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = (value ?? '').trim();
+  return trimmed === '' ? fallback : trimmed;
+}
+
+const env = import.meta.env ?? {};
+
+export class BuildSettings {
+  /** The REST service's built-in base address (scheme and host, no trailing "/"). */
+  static readonly apiBaseUrl = setting(env.VITE_API_BASE_URL, 'https://api.orvanta.et');
+  /** The API path prefix of this build ("" means none). */
+  static readonly apiPrefix = setting(env.VITE_API_PREFIX, '');
+  /** Map tiles, with {z}, {x}, {y} placeholders. */
+  static readonly tileUrl = setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  /** Where directions links go. */
+  static readonly directionsHost = setting(env.VITE_DIRECTIONS_HOST, 'https://www.google.com');
+  /** Where map page links go. */
+  static readonly mapWebHost = setting(env.VITE_MAP_WEB_HOST, 'https://www.openstreetmap.org');
+  /** The maker's web site. */
+  static readonly websiteUrl = setting(env.VITE_WEBSITE_URL, 'https://orvanta.et');
+  /** The app's own version, from package.json. */
+  static readonly appVersion = setting(env.VITE_APP_VERSION, '0.0.0');
+  /** True in builds that include development-only pages. */
+  static readonly devPages = env.VITE_DEV_PAGES === '1';
+}

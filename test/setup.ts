@@ -1,0 +1,20 @@
+import { afterEach, beforeEach } from 'vitest';
+import { Platform } from '../src/platform/Platform';
+import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
+import { MemorySecureStorage } from '../src/platform/SecureStorage';
+import { SystemClock } from '../src/platform/Clock';
+import { CryptoSecureRandom } from '../src/platform/SecureRandom';
+
+// Every test starts from empty in-memory device facilities; a test that needs others installs them.
+beforeEach(() => {
+  Platform.use({
+    preferences: new MemoryPreferenceStore(),
+    secureStorage: new MemorySecureStorage(),
+    clock: new SystemClock(),
+    random: new CryptoSecureRandom(),
+  });
+});
+
+afterEach(() => {
+  Platform.reset();
+});
