@@ -1,9 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= pkg.version;
+
+// Development-only pages (dev/*.html) are built only when VITE_DEV_PAGES=1 and never shipped.
+function pageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: resolve('index.html') };
+  if (process.env.VITE_DEV_PAGES === '1' && existsSync('dev')) {
+    for (const file of readdirSync('dev').filter((f) => f.endsWith('.html'))) {
+      inputs[`dev-${file.replace(/\.html$/, '')}`] = resolve('dev', file);
+    }
+  }
+  return inputs;
+}
 
 export default defineConfig({
   plugins: [react()],
@@ -12,6 +24,7 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: pageInputs() },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

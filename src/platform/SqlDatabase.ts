@@ -1,0 +1,32 @@
+/** A value SQLite can bind or return. */
+export type SqlValue = number | string | null | Uint8Array;
+
+/** One result row: column name to value. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/**
+ * One open SQLite connection. Every call is asynchronous (in the browser the engine runs in a worker).
+ * Parameters are always bound, never spliced into the text.
+ */
+export interface SqlDatabase {
+  /** Runs one statement; answers the number of rows changed. */
+  execute(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Runs one query; answers its rows as objects. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order inside one transaction: all take effect or none. Statements with the
+   * same text reuse one prepared statement, so a batch of many inserts is as fast as a hand-written loop.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  getUserVersion(): Promise<number>;
+}
+
+/** Opens database files by name. One connection per file for the whole process. */
+export interface SqliteDriver {
+  open(fileName: string): Promise<SqlDatabase>;
+}
