@@ -1,11 +1,13 @@
 import { type Clock, SystemClock } from './Clock';
+import { Facility } from './Facility';
 import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
 import { CryptoSecureRandom, type SecureRandom } from './SecureRandom';
 import { createSecureStorage, type SecureStorage } from './SecureStorage';
 
 /**
  * The device facilities the app's static services reach through. Production implementations are made on
- * first use; tests install in-memory ones with `Platform.use`.
+ * first use; tests install in-memory ones with `Platform.use`. Further facilities are declared in their
+ * own modules as a `Facility` (see Facility.ts).
  */
 export interface PlatformServices {
   preferences: PreferenceStore;
@@ -55,8 +57,9 @@ export class Platform {
     Object.assign(installed, services);
   }
 
-  /** Forgets every installed facility, so the next use makes fresh production ones. */
+  /** Forgets every installed facility (these and every `Facility`), so the next use makes fresh ones. */
   static reset(): void {
     for (const key of Object.keys(installed) as (keyof PlatformServices)[]) delete installed[key];
+    Facility.resetAll();
   }
 }
