@@ -1,8 +1,11 @@
 import { Platform } from '../platform/Platform';
 import { SecureStore } from '../services/SecureStore';
-import { CustomerOrderAccess, CustomerSession, DistributorSession, OwnerSession } from './Sessions';
+import { CustomerOrderAccess } from './CustomerOrderAccess';
+import { CustomerSession } from './CustomerSession';
+import { DistributorSession } from './DistributorSession';
+import { OwnerSession } from './OwnerSession';
 
-export { CustomerOrderAccess, CustomerSession, DistributorSession, OwnerSession } from './Sessions';
+export { CustomerOrderAccess, CustomerSession, DistributorSession, OwnerSession };
 
 const KEY_API_BASE_URL = 'api_base_url';
 const KEY_LAST_SYNC = 'last_sync_timestamp';
