@@ -3,7 +3,7 @@ import { RecordTypeError } from './errors';
 export type JsonMap = Record<string, unknown>;
 
 function kindOf(value: unknown): string {
-  if (value === null) return 'Null';
+  if (value === null || value === undefined) return 'Null';
   if (Array.isArray(value)) return 'List';
   if (Number.isInteger(value)) return 'int';
   switch (typeof value) {
