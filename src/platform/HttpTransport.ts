@@ -1,0 +1,184 @@
+import { ArgumentError, HttpClientError, HttpProtocolError, SocketError, TlsError } from '../utils/errors';
+import { Facility } from './Facility';
+
+/** A text field of a multipart form. */
+export interface MultipartField {
+  name: string;
+  value: string;
+}
+
+/** A file of a multipart form, given by its bytes or by a path that is read at every attempt. */
+export interface MultipartFile {
+  field: string;
+  fileName: string;
+  bytes?: Uint8Array;
+  path?: string;
+  contentType?: string;
+}
+
+export type TransportBody =
+  | { kind: 'none' }
+  | { kind: 'text'; text: string }
+  | { kind: 'multipart'; fields: readonly MultipartField[]; files: readonly MultipartFile[] };
+
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body: TransportBody;
+}
+
+/**
+ * A reply whose status and headers have arrived; the body is read separately so callers can give the two
+ * phases their own time limits. Header names are lower case.
+ */
+export interface TransportReply {
+  status: number;
+  headers: Record<string, string>;
+  readBody(): Promise<Uint8Array>;
+}
+
+/**
+ * The HTTP client under the app's HTTP layer. Failures are raised as the app's own kinds so the retry
+ * rules can tell them apart: SocketError, HttpProtocolError, TlsError (TlsHandshakeError for rejected
+ * certificates and handshakes) and HttpClientError for everything else the client reports.
+ */
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportReply>;
+}
+
+/** A TLS failure during the handshake, a rejected certificate among them. */
+export class TlsHandshakeError extends TlsError {}
+
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EADDRNOTAVAIL',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+  'UND_ERR_CLOSED',
+]);
+
+const certificateCodes = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+  'HOSTNAME_MISMATCH',
+  'EPROTO',
+]);
+
+function causeChain(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  let current: unknown = error;
+  while (current !== undefined && current !== null && chain.length < 8) {
+    chain.push(current);
+    current = (current as { cause?: unknown }).cause;
+  }
+  return chain;
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The app's kind of a failure raised by `fetch`. In Node the cause carries the system's code; in the browser
+ * a network failure is a bare TypeError, which cannot tell a refused connection from a TLS failure, so it
+ * counts as a socket error.
+ */
+export function classifyFetchError(error: unknown): Error {
+  const chain = causeChain(error);
+  for (const link of chain) {
+    const code = codeOf(link);
+    const detail = `${messageOf(link)}${code ? ` (${code})` : ''}`;
+    if (certificateCodes.has(code) || (code.startsWith('ERR_SSL_') && /HANDSHAKE|CERTIFICATE|VERSION/.test(code))) {
+      return new TlsHandshakeError(detail, { cause: error });
+    }
+    if (code.startsWith('ERR_TLS_') || code.startsWith('ERR_SSL_')) return new TlsError(detail, { cause: error });
+    if (socketCodes.has(code)) return new SocketError(detail, { cause: error });
+  }
+  const innermost = chain[chain.length - 1];
+  if (/redirect/i.test(messageOf(innermost))) return new HttpProtocolError(messageOf(innermost), { cause: error });
+  if (chain.length === 1 && error instanceof TypeError) return new SocketError(error.message, { cause: error });
+  if (error instanceof Error && error.name === 'AbortError') return new HttpClientError(error.message, { cause: error });
+  return new HttpClientError(messageOf(innermost), { cause: error });
+}
+
+/** Reads a file given by path for a multipart upload. Platforms that can read files install their own. */
+export type FileBytesReader = (path: string) => Promise<Uint8Array>;
+
+export const fileBytesReader = new Facility<FileBytesReader>('fileBytesReader', () => async (path: string) => {
+  throw new ArgumentError(`Cannot read files by path on this platform: ${path}`);
+});
+
+async function buildBody(body: TransportBody): Promise<BodyInit | undefined> {
+  switch (body.kind) {
+    case 'none':
+      return undefined;
+    case 'text':
+      return body.text;
+    case 'multipart': {
+      const form = new FormData();
+      for (const field of body.fields) form.append(field.name, field.value);
+      for (const file of body.files) {
+        const bytes = file.bytes ?? (file.path !== undefined ? await fileBytesReader.get()(file.path) : new Uint8Array());
+        const blob = new Blob([bytes as BlobPart], { type: file.contentType ?? 'application/octet-stream' });
+        form.append(file.field, blob, file.fileName);
+      }
+      return form;
+    }
+  }
+}
+
+/** The production client: the platform's `fetch`, one instance for the whole run. */
+export class FetchHttpTransport implements HttpTransport {
+  async send(request: TransportRequest): Promise<TransportReply> {
+    const body = await buildBody(request.body);
+    let response: Response;
+    try {
+      response = await fetch(request.url, { method: request.method, headers: { ...request.headers }, body });
+    } catch (error) {
+      throw classifyFetchError(error);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return {
+      status: response.status,
+      headers,
+      readBody: async () => {
+        try {
+          return new Uint8Array(await response.arrayBuffer());
+        } catch (error) {
+          throw classifyFetchError(error);
+        }
+      },
+    };
+  }
+}
+
+export const httpTransport = new Facility<HttpTransport>('httpTransport', () => new FetchHttpTransport());

@@ -1,0 +1,215 @@
+import { Platform } from '../platform/Platform';
+import {
+  httpTransport,
+  type MultipartField,
+  type MultipartFile,
+  type TransportBody,
+  type TransportReply,
+} from '../platform/HttpTransport';
+import { Exception, HttpProtocolError, SocketError, TimeoutError } from '../utils/errors';
+
+export type { MultipartField, MultipartFile } from '../platform/HttpTransport';
+
+export type HeaderMap = Readonly<Record<string, string>>;
+
+/** A reply as callers see it: status, headers with lower-case names, and the whole body. */
+export class ApiResponse {
+  private decoded: string | null = null;
+
+  constructor(
+    readonly statusCode: number,
+    readonly headers: Readonly<Record<string, string>>,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /** The body as text, decoded by the charset of "content-type" (see `decodeBody`). */
+  get body(): string {
+    this.decoded ??= decodeBody(this.bodyBytes, this.headers['content-type'] ?? '');
+    return this.decoded;
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 8192;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}
+
+const latin1Names = new Set(['iso-8859-1', 'iso_8859-1', 'latin1', 'l1', 'iso8859-1', 'cp819', 'ibm819']);
+
+/**
+ * The charset parameter decides; JSON without one is UTF-8; a missing or unknown charset otherwise means
+ * Latin-1 (each byte is one character, not the Windows-1252 that TextDecoder would use for that label).
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string): string {
+  const [mediaType, ...params] = contentType.split(';').map((part) => part.trim());
+  let charset = '';
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq > 0 && param.slice(0, eq).trim().toLowerCase() === 'charset') {
+      charset = param.slice(eq + 1).trim().replace(/^"|"$/g, '').toLowerCase();
+    }
+  }
+  if (charset === '' && mediaType.toLowerCase() === 'application/json') charset = 'utf-8';
+  if (charset === '' || latin1Names.has(charset)) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return latin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/** A multipart form request prepared by the caller; every attempt sends it again as it stands. */
+export interface MultipartRequest {
+  method: string;
+  url: URL | string;
+  headers: Record<string, string>;
+  fields: MultipartField[];
+  files: MultipartFile[];
+}
+
+type Attempt = () => Promise<ApiResponse>;
+
+const retryableGetStatuses: ReadonlySet<number> = new Set([408, 429, 500, 502, 503, 504]);
+const defaultTimeoutMs = 15_000;
+const requestIdHeader = 'X-Request-Id';
+
+function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // The request under way is not cancelled: whatever it brings after the time limit is ignored.
+    const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function hasHeader(headers: HeaderMap, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+async function toResponse(reply: TransportReply, bodyTimeoutMs?: number): Promise<ApiResponse> {
+  const bytes = bodyTimeoutMs === undefined ? await reply.readBody() : await withTimeout(reply.readBody(), bodyTimeoutMs);
+  return new ApiResponse(reply.status, reply.headers, bytes);
+}
+
+/**
+ * The one path to the REST service: a request id on every request, a time limit on every attempt and a
+ * retry after transient network failures (and, for reads, after a few transient statuses). A status is
+ * never turned into an error; callers decide what counts as success.
+ */
+export class ApiHttp {
+  static async get(url: URL | string, options: { headers?: HeaderMap; timeout?: number } = {}): Promise<ApiResponse> {
+    const timeoutMs = options.timeout ?? defaultTimeoutMs;
+    return ApiHttp.withRetry(() => ApiHttp.plain('GET', url, options.headers, { kind: 'none' }, timeoutMs), 2, retryableGetStatuses);
+  }
+
+  static async post(
+    url: URL | string,
+    body: string,
+    headers?: HeaderMap,
+    options: { timeout?: number; maxAttempts?: number } = {},
+  ): Promise<ApiResponse> {
+    const timeoutMs = options.timeout ?? defaultTimeoutMs;
+    return ApiHttp.withRetry(() => ApiHttp.plain('POST', url, headers, { kind: 'text', text: body }, timeoutMs), options.maxAttempts ?? 2);
+  }
+
+  static async patch(url: URL | string, body: string, headers?: HeaderMap): Promise<ApiResponse> {
+    return ApiHttp.withRetry(() => ApiHttp.plain('PATCH', url, headers, { kind: 'text', text: body }, defaultTimeoutMs), 2);
+  }
+
+  static async delete(url: URL | string, headers?: HeaderMap): Promise<ApiResponse> {
+    return ApiHttp.withRetry(() => ApiHttp.plain('DELETE', url, headers, { kind: 'none' }, defaultTimeoutMs), 2);
+  }
+
+  /**
+   * Sends a prepared multipart form. All attempts carry the same request id; each sends the fields and files
+   * again. The time-out applies to the reply's status and headers, and again to its body.
+   */
+  static async sendMultipart(request: MultipartRequest, timeout: number): Promise<ApiResponse> {
+    if (!hasHeader(request.headers, requestIdHeader)) request.headers[requestIdHeader] = ApiHttp.newRequestId();
+    const attempt = async () => {
+      const sending = httpTransport.get().send({
+        method: request.method,
+        url: String(request.url),
+        headers: { ...request.headers },
+        body: { kind: 'multipart', fields: [...request.fields], files: [...request.files] },
+      });
+      const reply = await withTimeout(sending, timeout);
+      return toResponse(reply, timeout);
+    };
+    return ApiHttp.withRetry(attempt, 2);
+  }
+
+  private static plain(method: string, url: URL | string, headers: HeaderMap | undefined, body: TransportBody, timeoutMs: number) {
+    const exchange = (async () => {
+      const reply = await httpTransport.get().send({ method, url: String(url), headers: ApiHttp.withRequestId(headers), body });
+      return toResponse(reply);
+    })();
+    return withTimeout(exchange, timeoutMs);
+  }
+
+  private static async withRetry(attempt: Attempt, maxAttempts: number, retryOnStatusCodes?: ReadonlySet<number>): Promise<ApiResponse> {
+    let lastError: unknown = null;
+    for (let n = 1; n <= maxAttempts; n += 1) {
+      let response: ApiResponse;
+      try {
+        response = await attempt();
+      } catch (error) {
+        if (!ApiHttp.isRetryable(error)) throw error;
+        lastError = error;
+        if (n < maxAttempts) {
+          await ApiHttp.pauseBefore(n + 1);
+          continue;
+        }
+        break;
+      }
+      if (retryOnStatusCodes?.has(response.statusCode) && n < maxAttempts) {
+        await ApiHttp.pauseBefore(n + 1);
+        continue;
+      }
+      return response;
+    }
+    throw lastError ?? new Exception('Network request failed');
+  }
+
+  private static isRetryable(error: unknown): boolean {
+    return error instanceof TimeoutError || error instanceof SocketError || error instanceof HttpProtocolError;
+  }
+
+  /** The pause before attempt n + 1 is n² × 200 ms plus a random 0 to 119 ms. */
+  private static pauseBefore(nextAttempt: number): Promise<void> {
+    const n = nextAttempt - 1;
+    return pause(n * n * 200 + Platform.random.nextInt(120));
+  }
+
+  private static withRequestId(headers: HeaderMap | undefined): Record<string, string> {
+    const copy: Record<string, string> = { ...(headers ?? {}) };
+    if (!hasHeader(copy, requestIdHeader)) copy[requestIdHeader] = ApiHttp.newRequestId();
+    return copy;
+  }
+
+  /** Microseconds since the epoch, "-", and 8 lower-case hexadecimal digits of a secure random number. */
+  private static newRequestId(): string {
+    const micros = Platform.clock.now().getTime() * 1000;
+    const random = Platform.random.nextInt(2147483647).toString(16).padStart(8, '0');
+    return `${micros}-${random}`;
+  }
+}
