@@ -3,6 +3,8 @@ import { Platform } from '../src/platform/Platform';
 import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
 import { MemorySecureStorage } from '../src/platform/SecureStorage';
 import { SystemClock } from '../src/platform/Clock';
+import { sqliteDriver } from '../src/platform/Sqlite';
+import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import { CryptoSecureRandom } from '../src/platform/SecureRandom';
 
 // Every test starts from empty in-memory device facilities; a test that needs others installs them.
@@ -13,6 +15,7 @@ beforeEach(() => {
     clock: new SystemClock(),
     random: new CryptoSecureRandom(),
   });
+  sqliteDriver.use(new MemorySqliteDriver());
 });
 
 afterEach(() => {

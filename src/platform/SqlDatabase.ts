@@ -1,3 +1,5 @@
+import { AppError } from '../utils/errors';
+
 /** A value SQLite can bind or return. */
 export type SqlValue = number | string | null | Uint8Array;
 
@@ -7,6 +9,11 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * Inside a batch: when this statement fails, its own effects are undone and the batch goes on (used by
+   * schema upgrades whose steps may already have been applied).
+   */
+  ignoreFailure?: boolean;
 }
 
 /**
@@ -24,9 +31,26 @@ export interface SqlDatabase {
    */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   getUserVersion(): Promise<number>;
+  /** Closes the connection; the next `open` of the same file makes a new one. */
+  close(): Promise<void>;
 }
 
 /** Opens database files by name. One connection per file for the whole process. */
 export interface SqliteDriver {
   open(fileName: string): Promise<SqlDatabase>;
 }
+
+/** A statement the engine refused, or a connection that is no longer usable. */
+export class SqliteError extends AppError {
+  protected override readonly prefix: string = 'DatabaseException: ';
+  /** SQLite's result code, when the engine gave one. */
+  readonly resultCode: number | null;
+
+  constructor(message: string, resultCode: number | null = null) {
+    super(message);
+    this.resultCode = resultCode;
+  }
+}
+
+/** A database file that could not be opened: storage unavailable or held elsewhere, or not a database. */
+export class SqliteOpenError extends SqliteError {}

@@ -1,0 +1,64 @@
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
+import { SqliteError } from './SqlDatabase';
+import { loadSqlite, SqliteConnection } from './SqliteEngine';
+
+class MemoryDatabase implements SqlDatabase {
+  private closed = false;
+
+  constructor(
+    private readonly connection: SqliteConnection,
+    private readonly onClose: () => void,
+  ) {}
+
+  private open(): SqliteConnection {
+    if (this.closed) throw new SqliteError('The database connection is closed');
+    return this.connection;
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]): Promise<number> {
+    return this.open().execute(sql, params);
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.open().query(sql, params);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    this.open().batch(statements);
+  }
+
+  async getUserVersion(): Promise<number> {
+    return this.open().getUserVersion();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.onClose();
+    this.connection.close();
+  }
+}
+
+/**
+ * The same engine as in the browser, with every file held in memory: for tests and benchmarks. Each
+ * driver instance is its own set of files; within it, a file name always gives the same connection.
+ */
+export class MemorySqliteDriver implements SqliteDriver {
+  private readonly files = new Map<string, Promise<SqlDatabase>>();
+
+  open(fileName: string): Promise<SqlDatabase> {
+    let opened = this.files.get(fileName);
+    if (!opened) {
+      opened = this.create(fileName);
+      this.files.set(fileName, opened);
+      opened.catch(() => this.files.delete(fileName));
+    }
+    return opened;
+  }
+
+  private async create(fileName: string): Promise<SqlDatabase> {
+    const sqlite3 = await loadSqlite();
+    const connection = SqliteConnection.verified(new sqlite3.oo1.DB(':memory:'), fileName);
+    return new MemoryDatabase(connection, () => this.files.delete(fileName));
+  }
+}

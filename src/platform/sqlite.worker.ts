@@ -1,0 +1,96 @@
+/// <reference lib="webworker" />
+import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { SqliteError, SqliteOpenError } from './SqlDatabase';
+import { loadSqlite, SqliteConnection } from './SqliteEngine';
+import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const connections = new Map<string, SqliteConnection>();
+let pool: SAHPoolUtil | null = null;
+
+// The pool holds exclusive handles on its files; a second tab of the app cannot get them.
+function isHeldElsewhere(error: unknown): boolean {
+  const text = `${(error as { name?: string } | null)?.name ?? ''} ${error instanceof Error ? error.message : String(error)}`;
+  return /NoModificationAllowed|InvalidState|createSyncAccessHandle|Access Handles cannot be created/i.test(text);
+}
+
+async function openPool(): Promise<SAHPoolUtil> {
+  if (pool) return pool;
+  const sqlite3 = await loadSqlite();
+  if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+    throw new SqliteOpenError('This browser offers no private file storage for the local database');
+  }
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: 'orvanta-sahpool',
+      directory: '.orvanta-sahpool',
+      forceReinitIfPreviouslyFailed: true,
+      preserveOnInitFailure: true,
+    } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+  } catch (error) {
+    const detail = error instanceof Error ? error.message : String(error);
+    if (isHeldElsewhere(error)) {
+      throw new SqliteOpenError(
+        `The local database is in use by another tab or window of this app; close it and reload (${detail})`,
+      );
+    }
+    throw new SqliteOpenError(`The local database storage could not be opened: ${detail}`);
+  }
+  return pool;
+}
+
+async function open(file: string): Promise<void> {
+  if (connections.has(file)) return;
+  const util = await openPool();
+  let connection: SqliteConnection;
+  try {
+    connection = SqliteConnection.verified(new util.OpfsSAHPoolDb(`/${file}`), file);
+  } catch (error) {
+    if (error instanceof SqliteError) throw error;
+    throw new SqliteOpenError(`The database file "${file}" could not be opened: ${String(error)}`);
+  }
+  connections.set(file, connection);
+}
+
+function connectionFor(file: string): SqliteConnection {
+  const connection = connections.get(file);
+  if (!connection) throw new SqliteError(`The database "${file}" is not open`);
+  return connection;
+}
+
+async function handle(request: SqliteRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.file);
+    case 'execute':
+      return connectionFor(request.file).execute(request.sql, request.params);
+    case 'query':
+      return connectionFor(request.file).query(request.sql, request.params);
+    case 'batch':
+      return connectionFor(request.file).batch(request.statements);
+    case 'userVersion':
+      return connectionFor(request.file).getUserVersion();
+    case 'close': {
+      const connection = connections.get(request.file);
+      connections.delete(request.file);
+      connection?.close();
+      return undefined;
+    }
+  }
+}
+
+// Requests run strictly one after another, in the order they arrived, even while the engine loads.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: SqliteResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      response = { id: request.id, ok: false, error: serializeSqliteError(error) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,188 @@
+import { sqliteDriver } from '../platform/Sqlite';
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement } from '../platform/SqlDatabase';
+import { StateError } from '../utils/errors';
+
+const databaseFileName = 'orvanta_local.db';
+const schemaVersion = 5;
+
+const createStatements: readonly string[] = [
+  `CREATE TABLE pharmacy (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    name_am TEXT DEFAULT '',
+    city TEXT NOT NULL,
+    subcity TEXT DEFAULT '',
+    address TEXT DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    phone TEXT DEFAULT '',
+    hours TEXT DEFAULT '',
+    verified INTEGER DEFAULT 0,
+    featured INTEGER DEFAULT 0,
+    subscription_plan TEXT DEFAULT 'basic',
+    osm_id TEXT DEFAULT ''
+  )`,
+  `CREATE TABLE medication (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    generic_name TEXT NOT NULL,
+    brand_names TEXT DEFAULT '',
+    category TEXT,
+    common_dosages TEXT,
+    requires_prescription INTEGER DEFAULT 0
+  )`,
+  `CREATE TABLE availability_cache (
+    pharmacy_id INTEGER NOT NULL,
+    medication_id INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    price_etb INTEGER,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (pharmacy_id, medication_id)
+  )`,
+  'CREATE INDEX idx_pharmacy_city ON pharmacy(city)',
+  'CREATE INDEX idx_pharmacy_name ON pharmacy(name)',
+  'CREATE INDEX idx_pharmacy_name_am ON pharmacy(name_am)',
+  'CREATE INDEX idx_medication_name ON medication(generic_name)',
+];
+
+/** The schema steps that bring a file of `version` to the current schema, ending with the recorded version. */
+function migrationSteps(version: number): SqlStatement[] {
+  const steps: SqlStatement[] = [];
+  const strict = (sql: string) => steps.push({ sql });
+  // Later upgrade steps may meet columns that already exist (a rebuilt file, a half-upgraded one).
+  const tolerated = (sql: string) => steps.push({ sql, ignoreFailure: true });
+
+  if (version === 0) {
+    createStatements.forEach(strict);
+  } else if (version < schemaVersion) {
+    if (version < 2) {
+      strict('DROP TABLE IF EXISTS pharmacy');
+      strict('DROP TABLE IF EXISTS medication');
+      strict('DROP TABLE IF EXISTS availability_cache');
+      createStatements.forEach(strict);
+    }
+    if (version < 3) tolerated("UPDATE pharmacy SET city = REPLACE(UPPER(city), ' ', '_')");
+    if (version < 4) tolerated("ALTER TABLE medication ADD COLUMN brand_names TEXT DEFAULT ''");
+    if (version < 5) {
+      tolerated('ALTER TABLE pharmacy ADD COLUMN featured INTEGER DEFAULT 0');
+      tolerated("ALTER TABLE pharmacy ADD COLUMN subscription_plan TEXT DEFAULT 'basic'");
+    }
+  }
+  // A file from a newer app is used as it is; only the version is recorded.
+  strict(`PRAGMA user_version = ${schemaVersion}`);
+  return steps;
+}
+
+// Every LocalDb sharing one connection waits for the same schema check, so it runs once per connection.
+const prepared = new WeakMap<SqlDatabase, Promise<void>>();
+
+function prepareSchema(db: SqlDatabase): Promise<void> {
+  let done = prepared.get(db);
+  if (!done) {
+    done = (async () => {
+      const version = await db.getUserVersion();
+      if (version !== schemaVersion) await db.batch(migrationSteps(version));
+    })();
+    prepared.set(db, done);
+    done.catch(() => prepared.delete(db));
+  }
+  return done;
+}
+
+const categorySynonyms: Readonly<Record<string, readonly string[]>> = {
+  supplement: ['supplement', 'supplements', 'vitamin', 'vitamins'],
+  supplements: ['supplement', 'supplements', 'vitamin', 'vitamins'],
+  vitamin: ['vitamin', 'vitamins', 'supplement', 'supplements'],
+  vitamins: ['vitamin', 'vitamins', 'supplement', 'supplements'],
+  'baby care': ['baby care', 'baby product', 'baby products'],
+  'baby product': ['baby care', 'baby product', 'baby products'],
+  'baby products': ['baby care', 'baby product', 'baby products'],
+  wellness: ['wellness'],
+};
+
+/** The one handle on the local catalogue database: its schema, the clearing operations and the category queries. */
+export class LocalDb {
+  static readonly fileName = databaseFileName;
+  static readonly schemaVersion = schemaVersion;
+
+  private handle: SqlDatabase | null = null;
+  private opening: Promise<SqlDatabase> | null = null;
+
+  constructor(private readonly driver: SqliteDriver = sqliteDriver.get()) {}
+
+  /** Opens the file, creating or upgrading its schema; later calls give back the same open handle. */
+  open(): Promise<SqlDatabase> {
+    if (this.handle) return Promise.resolve(this.handle);
+    this.opening ??= this.openFile().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  get db(): SqlDatabase {
+    if (!this.handle) throw new StateError('DB not opened');
+    return this.handle;
+  }
+
+  async clearAll(): Promise<void> {
+    const db = this.handle;
+    if (!db) return;
+    await db.execute('DELETE FROM pharmacy');
+    await db.execute('DELETE FROM medication');
+    await db.execute('DELETE FROM availability_cache');
+  }
+
+  async clearPharmaciesForCity(cityCode: string): Promise<void> {
+    const db = this.handle;
+    if (!db) return;
+    const code = cityCode.trim().toUpperCase();
+    if (code === '') return;
+    // The city is selected inside the statement, so a city of any size is cleared in one go.
+    await db.execute(
+      'DELETE FROM availability_cache WHERE pharmacy_id IN (SELECT id FROM pharmacy WHERE UPPER(city) = ?)',
+      [code],
+    );
+    await db.execute('DELETE FROM pharmacy WHERE UPPER(city) = ?', [code]);
+  }
+
+  async getMedicationCategories(): Promise<string[]> {
+    try {
+      const rows = await this.db.query('SELECT DISTINCT category FROM medication ORDER BY category ASC');
+      return rows.map(({ category }) => {
+        if (typeof category !== 'string') throw new TypeError(`category ${String(category)} is not a text`);
+        return category;
+      });
+    } catch (error) {
+      console.debug(`Error loading medication categories: ${String(error)}`);
+      return [];
+    }
+  }
+
+  async getMedicationsByCategory(category: string): Promise<SqlRow[]> {
+    try {
+      const key = category.trim().toLowerCase();
+      if (key === '') return [];
+      const group = categorySynonyms[key] ?? [key];
+      const marks = group.map(() => '?').join(', ');
+      return await this.db.query(
+        `SELECT * FROM medication WHERE LOWER(TRIM(category)) IN (${marks}) ORDER BY generic_name ASC`,
+        group,
+      );
+    } catch (error) {
+      console.debug(`Error loading medications of a category: ${String(error)}`);
+      return [];
+    }
+  }
+
+  private async openFile(): Promise<SqlDatabase> {
+    const db = await this.driver.open(databaseFileName);
+    try {
+      await prepareSchema(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    this.handle = db;
+    return db;
+  }
+}
