@@ -1,0 +1,79 @@
+import { describe, expect, test } from 'vitest';
+import { SearchUtils } from '../../src/utils/SearchUtils';
+
+describe('SearchUtils.normalize', () => {
+  test.each([
+    ['  Paracetamol  ', 'paracetamol'],
+    ['Para-cetamol', 'para cetamol'],
+    ['para\u200Bcetamol', 'paracetamol'],
+    ['\uFEFFamox\u200C\u200Dicillin', 'amoxicillin'],
+    ['a_b/c\\d.e,f;g:h\'i"j', 'a b c d e f g h i j'],
+    ['(x)[y]{z}|!?+*&^%$#@~w', 'x y z w'],
+    ['  many \t\n  spaces  ', 'many spaces'],
+    ['', ''],
+    ['   ', ''],
+    ['!!!', ''],
+    // Ge'ez word separator, full stop, comma, semicolon, colon, preface colon, question mark, paragraph sep.
+    ['ፓራሴታሞል፡ሽሮፕ', 'ፓራሴታሞል ሽሮፕ'],
+    ['አሞክሲሲሊን።', 'አሞክሲሲሊን'],
+    ['ሀ፣ለ፤መ፥ሠ፦ረ፧ሰ፨ቀ', 'ሀ ለ መ ሠ ረ ሰ ቀ'],
+    ['ቡና፡፡  ቤት', 'ቡና ቤት'],
+    // U+1360 and U+1369 (a digit) are outside the punctuation set and stay.
+    ['ሀ\u1360ለ\u1369', 'ሀ\u1360ለ\u1369'],
+  ])('%j normalises to %j', (text, expected) => {
+    expect(SearchUtils.normalize(text)).toBe(expected);
+  });
+
+  test('tokens drop empty pieces and follow the normal form', () => {
+    expect(SearchUtils.tokens('  Amox--500 mg ')).toEqual(['amox', '500', 'mg']);
+    expect(SearchUtils.tokens('!!!')).toEqual([]);
+    expect(SearchUtils.tokens('ፓራ፡ሴታ')).toEqual(['ፓራ', 'ሴታ']);
+  });
+});
+
+describe('SearchUtils.scoreMatch', () => {
+  test.each([
+    // exact, prefix and containment of the whole text
+    ['Amoxicillin', ' amoxicillin ', 1200],
+    ['para', 'paracetamol 500mg', 900],
+    // a contained query also matches as a token, which outranks the containment score of 700
+    ['cetamol', 'paracetamol', 120 + 150 + 420 + 120],
+    // token score: 120 * m / n + s / m + 420 (+120 when all tokens matched)
+    ['amox 500', 'amoxicillin 500 mg', 865],
+    ['paxa', 'para', 760],
+    ['pxxa', 'para', 0],
+    // 5 to 8 letters allow two edits, 9 and more three
+    ['amoxycilin', 'amoxicillin', 120 + 60 + 420 + 120],
+    ['ibuprofin', 'ibuprofen', 120 + 100 + 420 + 120],
+    ['metformn', 'metformin', 120 + 100 + 420 + 120],
+    // a token score can outrank a containment (700) but never a prefix (900)
+    ['cillin 500', 'amoxicillin 500 mg', 120 + Math.trunc((150 + 220) / 2) + 420 + 120],
+    ['500 mg', 'amoxicillin 500 mg', 880],
+    ['amoxicillin 5', 'amoxicillin 500 mg', 900],
+    // three tokens need two matched: one is not enough, two are
+    ['amox zzzz qqqq', 'amoxicillin', 0],
+    ['amox 500 qqqq', 'amoxicillin 500', Math.round((120 * 2) / 3) + 205 + 420],
+    // five tokens need three
+    ['amox 500 mg qqqq wwww', 'amoxicillin 500 mg', 72 + Math.trunc((190 + 220 + 220) / 3) + 420],
+    ['amox 500 qqqq wwww eeee', 'amoxicillin 500 mg', 0],
+    // Ge'ez: a one-letter typo in a short word
+    ['ፓራሴታሞ', 'ፓራሴታሞል', 900],
+    ['ፓራሴታሞሊ', 'ፓራሴታሞል', 120 + 100 + 420 + 120],
+    ['', 'anything', 0],
+    ['anything', '', 0],
+    ['!!!', 'anything', 0],
+  ])('%j against %j scores %i', (query, candidate, expected) => {
+    expect(SearchUtils.scoreMatch(query, candidate)).toBe(expected);
+  });
+
+  test('the edit distance counts a character outside the BMP as one', () => {
+    // "ab😀d" vs "abcd": one substitution over code points, though two code units differ.
+    expect(SearchUtils.scoreMatch('ab😀d', 'abcd')).toBe(760);
+  });
+
+  test('bestScore takes the highest score over the texts and 0 for none', () => {
+    expect(SearchUtils.bestScore(['Bole', 'paracetamol 500mg', 'para'], 'para')).toBe(1200);
+    expect(SearchUtils.bestScore(['xyz', 'paracetamol'], 'para')).toBe(900);
+    expect(SearchUtils.bestScore([], 'para')).toBe(0);
+  });
+});
