@@ -2,6 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
+import { ErrorBoundary } from './ErrorBoundary';
 import { NavigatorState } from './NavigatorState';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -63,13 +64,13 @@ export function Navigator({ navigator, home }: { navigator: NavigatorState; home
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
-          {home}
+          <ErrorBoundary>{home}</ErrorBoundary>
         </div>
         {pages.map((page, index) => {
           const isTop = index === pages.length - 1;
           return (
             <div key={page.key} style={{ ...layerStyle, visibility: isTop ? 'visible' : 'hidden' }} inert={!isTop}>
-              {page.element}
+              <ErrorBoundary>{page.element}</ErrorBoundary>
             </div>
           );
         })}
