@@ -2,7 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
-import { ErrorBoundary } from './ErrorBoundary';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { NavigatorState } from './NavigatorState';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
