@@ -14,7 +14,11 @@ class WorkerChannel {
   private nextId = 1;
   private failure: SqliteError | null = null;
 
-  constructor() {
+  get failed(): boolean {
+    return this.failure !== null;
+  }
+
+  constructor(private readonly onFailure: () => void) {
     this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
     this.worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.answer(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
@@ -46,6 +50,7 @@ class WorkerChannel {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
     this.worker.terminate();
+    this.onFailure();
   }
 }
 
@@ -99,7 +104,8 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   private async create(fileName: string): Promise<SqlDatabase> {
-    this.channel ??= new WorkerChannel();
+    // A worker that died is replaced; its files are opened again from storage.
+    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel(() => this.files.clear());
     const channel = this.channel;
     await channel.send({ op: 'open', file: fileName });
     return new WorkerDatabase(channel, fileName, () => this.files.delete(fileName));

@@ -7,11 +7,13 @@ import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from '.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<string, SqliteConnection>();
 let pool: SAHPoolUtil | null = null;
+const heldRetries = 5;
+const heldRetryPauseMs = 200;
 
 // The pool holds exclusive handles on its files; a second tab of the app cannot get them.
 function isHeldElsewhere(error: unknown): boolean {
   const text = `${(error as { name?: string } | null)?.name ?? ''} ${error instanceof Error ? error.message : String(error)}`;
-  return /NoModificationAllowed|InvalidState|createSyncAccessHandle|Access Handles cannot be created/i.test(text);
+  return /NoModificationAllowed|Access Handles cannot be created/i.test(text);
 }
 
 async function openPool(): Promise<SAHPoolUtil> {
@@ -20,23 +22,33 @@ async function openPool(): Promise<SAHPoolUtil> {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new SqliteOpenError('This browser offers no private file storage for the local database');
   }
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({
+  const install = () =>
+    sqlite3.installOpfsSAHPoolVfs({
       name: 'orvanta-sahpool',
       directory: '.orvanta-sahpool',
       forceReinitIfPreviouslyFailed: true,
       preserveOnInitFailure: true,
     } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
-  } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
-    if (isHeldElsewhere(error)) {
-      throw new SqliteOpenError(
-        `The local database is in use by another tab or window of this app; close it and reload (${detail})`,
-      );
+  // Right after a reload the previous page's worker may still hold the handles for a moment.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      pool = await install();
+      return pool;
+    } catch (error) {
+      if (!isHeldElsewhere(error) || attempt >= heldRetries) throw poolError(error);
+      await new Promise((resolve) => setTimeout(resolve, heldRetryPauseMs));
     }
-    throw new SqliteOpenError(`The local database storage could not be opened: ${detail}`);
   }
-  return pool;
+}
+
+function poolError(error: unknown): SqliteOpenError {
+  const detail = error instanceof Error ? error.message : String(error);
+  if (isHeldElsewhere(error)) {
+    return new SqliteOpenError(
+      `The local database is in use by another tab or window of this app; close it and reload (${detail})`,
+    );
+  }
+  return new SqliteOpenError(`The local database storage could not be opened: ${detail}`);
 }
 
 async function open(file: string): Promise<void> {
