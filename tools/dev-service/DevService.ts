@@ -1,27 +1,220 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { DevPharmacy } from './catalogue';
+import { DevState, type FaultSpec, type LogEntry } from './DevState';
+import { routeTables } from './routes/index';
+import { matchPath, type Route, type RouteReply } from './routes/types';
 
 export interface RunningDevService {
+  /** The service's address, without a trailing "/". */
   url: string;
   port: number;
   close(): Promise<void>;
+  /** The service's data, for tests that look or change directly. */
+  state: DevState;
+  /** A fresh catalogue, no faults, an empty log. */
+  reset(): void;
+  /** The requests received since the last reset (the /__dev/ controls and preflights are not logged). */
+  log(): LogEntry[];
+  clearLog(): void;
+  addFault(fault: FaultSpec): void;
+  clearFaults(): void;
+  /** Changes one pharmacy and publishes a new package version of its city. */
+  updatePharmacy(id: number, fields: Partial<Omit<DevPharmacy, 'id' | 'schedule'>>): DevPharmacy | null;
+  /** The version reply: its body fields, and a status other than 200 when given. */
+  setVersionReply(body: Record<string, unknown>, status?: number): void;
 }
 
 export interface DevServiceOptions {
   port?: number;
   host?: string;
+  /** Print one line per request. */
+  verbose?: boolean;
 }
 
-/** Placeholder until the full development service lands: answers 404 to everything, with CORS. */
+const allowedHeaders = [
+  'Content-Type',
+  'Authorization',
+  'X-Request-Id',
+  'X-Owner-Key',
+  'X-Distributor-Key',
+  'X-Field-Location-Token',
+  'Accept',
+];
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const requested = req.headers['access-control-request-headers'];
+  return {
+    'access-control-allow-origin': typeof req.headers.origin === 'string' ? req.headers.origin : '*',
+    vary: 'Origin',
+    'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+    'access-control-allow-headers': typeof requested === 'string' && requested !== '' ? requested : allowedHeaders.join(', '),
+    'access-control-max-age': '600',
+    'access-control-allow-private-network': 'true',
+    'cross-origin-resource-policy': 'cross-origin',
+  };
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function findRoute(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+  for (const table of routeTables) {
+    for (const route of table) {
+      if (route.method !== method) continue;
+      const params = matchPath(route.path, path);
+      if (params) return { route, params };
+    }
+  }
+  return null;
+}
+
+function send(res: ServerResponse, cors: Record<string, string>, reply: RouteReply): void {
+  const headers: Record<string, string> = { ...cors, ...(reply.headers ?? {}) };
+  let body: string | Uint8Array = '';
+  if (reply.body !== undefined) body = reply.body;
+  else if (reply.json !== undefined) {
+    body = JSON.stringify(reply.json);
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(body);
+}
+
+function faultReply(fault: FaultSpec): RouteReply | null {
+  if (fault.body === undefined && fault.bodyBase64 === undefined && fault.status === undefined) return null;
+  const status = fault.status ?? 200;
+  const headers: Record<string, string> = {};
+  if (fault.contentType !== undefined) headers['content-type'] = fault.contentType;
+  if (fault.bodyBase64 !== undefined) return { status, body: Buffer.from(fault.bodyBase64, 'base64'), headers };
+  if (fault.body !== undefined) return { status, body: fault.body, headers };
+  return { status, json: { error: `Injected status ${status}` }, headers };
+}
+
+/**
+ * The local development service: the REST interface from a generated sample catalogue, with CORS, a
+ * request log and scriptable faults. For development and tests only; it binds to loopback by default.
+ */
 export async function startDevService(options: DevServiceOptions = {}): Promise<RunningDevService> {
   const host = options.host ?? '127.0.0.1';
+  const state = new DevState();
+  const pendingDelays = new Set<NodeJS.Timeout>();
+  let baseUrl = '';
+
+  const delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        pendingDelays.delete(timer);
+        resolve();
+      }, ms);
+      pendingDelays.add(timer);
+    });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    // A base address with a trailing "/" gives "//seed/..."; treat it as the single-slash path.
+    const path = url.pathname.replace(/\/{2,}/g, '/');
+    const cors = corsHeaders(req);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const bodyBytes = await readBody(req);
+    const bodyText = bodyBytes.toString('utf8');
+    const isControl = path.startsWith('/__dev/');
+    if (!isControl) {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      state.addLog({ method, path, query: Object.fromEntries(url.searchParams), headers, body: bodyText, time: new Date().toISOString() });
+      if (options.verbose) console.log(`${new Date().toISOString()} ${method} ${url.pathname}${url.search}`);
+      const fault = state.takeFault(method, path);
+      if (fault) {
+        if (fault.delayMs !== undefined && fault.delayMs > 0) await delay(fault.delayMs);
+        if (fault.drop) {
+          req.socket.destroy();
+          return;
+        }
+        const reply = faultReply(fault);
+        if (reply) {
+          if (!res.destroyed) send(res, cors, reply);
+          return;
+        }
+      }
+    }
+    const found = findRoute(method, path);
+    if (!found) {
+      send(res, cors, { status: 404, json: { error: `No route for ${method} ${path}` } });
+      return;
+    }
+    let json: unknown;
+    try {
+      json = bodyText === '' ? undefined : JSON.parse(bodyText);
+    } catch {
+      json = undefined;
+    }
+    const reply = await found.route.handle({
+      method,
+      path,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      bodyBytes,
+      bodyText,
+      json,
+      state,
+      baseUrl,
+    });
+    if (!res.destroyed) send(res, cors, reply);
+  }
+
   const server = createServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-allow-headers', '*');
-    res.setHeader('access-control-allow-methods', 'GET,POST,PATCH,DELETE,OPTIONS');
-    res.writeHead(req.method === 'OPTIONS' ? 204 : 404).end();
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent || res.destroyed) return;
+      send(res, corsHeaders(req), { status: 500, json: { error: String(error) } });
+    });
   });
-  await new Promise<void>((r) => server.listen(options.port ?? 0, host, () => r()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://${host}:${port}`, port, close: () => new Promise<void>((r) => server.close(() => r())) };
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  baseUrl = `http://${shownHost}:${port}`;
+
+  return {
+    url: baseUrl,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const timer of pendingDelays) clearTimeout(timer);
+        pendingDelays.clear();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+    reset: () => state.reset(),
+    log: () => [...state.log],
+    clearLog: () => {
+      state.log = [];
+    },
+    addFault: (fault) => {
+      state.faults.push({ ...fault });
+    },
+    clearFaults: () => {
+      state.faults = [];
+    },
+    updatePharmacy: (id, fields) => state.updatePharmacy(id, fields),
+    setVersionReply: (body, status = 200) => {
+      state.versionReply = { status, body: { ...body } };
+    },
+  };
 }

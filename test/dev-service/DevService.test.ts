@@ -1,0 +1,153 @@
+import { unzipSync, strFromU8 } from 'fflate';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
+import { isOpenAt } from '../../tools/dev-service/catalogue';
+
+let service: RunningDevService;
+
+beforeAll(async () => {
+  service = await startDevService({ port: 0 });
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' });
+});
+
+async function getJson(path: string): Promise<{ status: number; json: unknown; headers: Headers }> {
+  const response = await fetch(`${service.url}${path}`);
+  return { status: response.status, json: await response.json(), headers: response.headers };
+}
+
+describe('catalogue', () => {
+  test('the sample catalogue has about 300 pharmacies in Addis Ababa with Amharic names and about 400 medications', () => {
+    const addis = service.state.pharmaciesOf('ADDIS');
+    expect(addis).toHaveLength(300);
+    expect(new Set(service.state.catalogue.pharmacies.map((p) => p.id)).size).toBe(service.state.catalogue.pharmacies.length);
+    for (const p of addis) {
+      expect(p.latitude).toBeGreaterThanOrEqual(8.95);
+      expect(p.latitude).toBeLessThanOrEqual(9.08);
+      expect(p.longitude).toBeGreaterThanOrEqual(38.7);
+      expect(p.longitude).toBeLessThanOrEqual(38.85);
+    }
+    expect(addis.filter((p) => /[\u1200-\u137f]/.test(p.name_am)).length).toBeGreaterThan(250);
+    expect(new Set(addis.map((p) => p.subscription_plan))).toEqual(new Set(['basic', 'verified', 'featured']));
+    expect(service.state.catalogue.medications).toHaveLength(400);
+    expect(service.state.cities()).toEqual(['ADDIS', 'BAHIR_DAR', 'ADAMA']);
+  });
+
+  test('the same seed gives the same catalogue after a reset', () => {
+    const before = JSON.stringify(service.state.catalogue.pharmacies);
+    service.reset();
+    expect(JSON.stringify(service.state.catalogue.pharmacies)).toBe(before);
+  });
+
+  test('schedules read as the texts say', () => {
+    // Saturday 2025-03-01 10:00 in Addis Ababa is 07:00 UTC.
+    const saturday10 = new Date('2025-03-01T07:00:00Z');
+    expect(isOpenAt({ days: [1, 2, 3, 4, 5], ranges: [[510, 1050]] }, saturday10)).toBe(false);
+    expect(isOpenAt({ days: null, ranges: [[1080, 120]] }, new Date('2025-03-01T22:30:00Z'))).toBe(true);
+    expect(isOpenAt({ days: null, ranges: [], unknown: true }, saturday10)).toBeNull();
+  });
+});
+
+describe('seed operations', () => {
+  test('seed information points at a real ZIP of the city', async () => {
+    const info = await getJson('/seed/latest?city=addis%20ababa');
+    expect(info.status).toBe(200);
+    const { city, version, url, checksum } = info.json as Record<string, unknown>;
+    expect([city, version, typeof url, typeof checksum]).toEqual(['ADDIS', 1, 'string', 'string']);
+    const zip = await fetch(`${service.url}${url as string}`);
+    expect(zip.headers.get('content-type')).toBe('application/zip');
+    const entries = unzipSync(new Uint8Array(await zip.arrayBuffer()));
+    const pharmacies = JSON.parse(strFromU8(entries['pharmacies.json'])) as { city: string }[];
+    expect(pharmacies).toHaveLength(300);
+    expect(pharmacies.every((p) => p.city === 'ADDIS')).toBe(true);
+    expect(JSON.parse(strFromU8(entries['medications.json']))).toHaveLength(400);
+  });
+
+  test('an unknown city has no package; a changed pharmacy publishes a new version', async () => {
+    expect((await getJson('/seed/latest?city=JIMMA')).status).toBe(404);
+    const changed = await fetch(`${service.url}/__dev/pharmacy/1001`, { method: 'POST', body: JSON.stringify({ name: 'Renamed Pharmacy' }) });
+    expect(changed.status).toBe(200);
+    expect(((await getJson('/seed/latest?city=ADDIS')).json as { version: number }).version).toBe(2);
+    expect((await getJson('/seed/download/ADDIS-v1.zip')).status).toBe(404);
+    const bad = await fetch(`${service.url}/__dev/pharmacy/1001`, { method: 'POST', body: JSON.stringify({ latitude: '9' }) });
+    expect(bad.status).toBe(400);
+  });
+
+  test('the city list mixes plain codes and objects', async () => {
+    const { json } = await getJson('/seed/cities');
+    expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }] });
+  });
+});
+
+describe('other operations', () => {
+  test('rankings, boosts, reports, events and the version answer in their formats', async () => {
+    const nearby = (await getJson('/ranking/nearby?city=ADDIS&lat=9.01&lng=38.76&limit=5')).json as { items: Record<string, unknown>[] };
+    expect(nearby.items).toHaveLength(5);
+    expect(Object.keys(nearby.items[0])).toEqual(expect.arrayContaining(['id', 'name', 'area', 'hours_text', 'is_verified', 'score']));
+    const boosts = await getJson('/monetization/boosts?city=ADDIS');
+    expect(boosts.headers.get('content-type')).toContain('json');
+    expect((boosts.json as { items: unknown[] }).items.length).toBeGreaterThan(0);
+    const report = await fetch(`${service.url}/reports`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ pharmacy_id: 1001, medication_id: 300, status: 'LIMITED', price_etb: 45, notes: '', reporter_type: 'USER', device_id_hash: 'a'.repeat(32) }),
+    });
+    expect(report.status).toBe(201);
+    const latest = (await getJson('/reports/medications/300/latest?limit=3000&city=ADDIS')).json as { items: Record<string, unknown>[] };
+    expect(latest.items).toEqual([expect.objectContaining({ pharmacy_id: 1001, status: 'LIMITED', price_etb: 45, source: 'USER' })]);
+    expect((await fetch(`${service.url}/events`, { method: 'POST', body: '{"pharmacy_id":1}' })).status).toBe(200);
+    await fetch(`${service.url}/__dev/version`, { method: 'POST', body: JSON.stringify({ latest: '2.0.0', url: 'https://example.test/app' }) });
+    expect((await getJson('/api/version')).json).toEqual({ latest_version: '2.0.0', play_store_url: 'https://example.test/app' });
+  });
+
+  test('a sixth report of the same pair within a minute is refused with 429', async () => {
+    const send = () =>
+      fetch(`${service.url}/reports`, { method: 'POST', body: JSON.stringify({ pharmacy_id: 1002, medication_id: 301, status: 'IN_STOCK', price_etb: null }) });
+    for (let i = 0; i < 5; i += 1) expect((await send()).status).toBe(201);
+    expect((await send()).status).toBe(429);
+  });
+
+  test('tiles are valid PNG images', async () => {
+    const tile = await fetch(`${service.url}/tiles/13/4893/3843.png`);
+    expect(tile.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await tile.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  });
+});
+
+describe('controls', () => {
+  test('a preflight allows the headers the app sends', async () => {
+    const response = await fetch(`${service.url}/seed/cities`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-request-id, x-owner-key' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(response.headers.get('access-control-allow-headers')).toBe('x-request-id, x-owner-key');
+  });
+
+  test('the log keeps method, path, query, headers and body; reset clears it', async () => {
+    await fetch(`${service.url}/events?x=1`, { method: 'POST', headers: { 'X-Request-Id': 'abc' }, body: '{"a":1}' });
+    const log = (await getJson('/__dev/log')).json as Record<string, unknown>[];
+    expect(log).toEqual([expect.objectContaining({ method: 'POST', path: '/events', query: { x: '1' }, body: '{"a":1}' })]);
+    expect((log[0].headers as Record<string, string>)['x-request-id']).toBe('abc');
+    await fetch(`${service.url}/__dev/reset`, { method: 'POST' });
+    expect((await getJson('/__dev/log')).json).toEqual([]);
+  });
+
+  test('faults give a status a given number of times, replace a body, or drop the connection', async () => {
+    await fetch(`${service.url}/__dev/fault`, { method: 'POST', body: JSON.stringify({ path: '/seed/cities', status: 503, times: 1 }) });
+    expect((await fetch(`${service.url}/seed/cities`)).status).toBe(503);
+    expect((await fetch(`${service.url}/seed/cities`)).status).toBe(200);
+    service.addFault({ path: '/seed/latest', body: 'not json' });
+    expect(await (await fetch(`${service.url}/seed/latest?city=ADDIS`)).text()).toBe('not json');
+    service.addFault({ path: '/seed/download/*', drop: true });
+    await expect(fetch(`${service.url}/seed/download/ADDIS-v1.zip`)).rejects.toThrow();
+  });
+});

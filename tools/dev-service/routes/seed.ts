@@ -1,0 +1,58 @@
+import { syncCityCode } from '../../../src/utils/CityCodes';
+import { errorReply, jsonReply, type RouteTable } from './types';
+
+/** Catalogue: the city list, the latest package of a city, the package itself and all pharmacies. */
+export const seedRoutes: RouteTable = [
+  {
+    method: 'GET',
+    path: '/seed/cities',
+    // Codes as plain texts and as objects, as the service has sent both.
+    handle: ({ state }) => jsonReply({ cities: state.cities().map((code, i) => (i % 2 === 0 ? { code, name: code } : code)) }),
+  },
+  {
+    method: 'GET',
+    path: '/seed/latest',
+    handle: ({ state, query }) => {
+      const city = syncCityCode(query.get('city') ?? '');
+      if (!state.cities().includes(city)) return errorReply(404, `No seed package for city ${city}`);
+      const name = state.packageName(city);
+      return jsonReply({
+        city,
+        version: state.seedVersion(city),
+        url: `/seed/download/${name}`,
+        checksum: `sha256-${name}`,
+      });
+    },
+  },
+  {
+    method: 'GET',
+    path: '/seed/download/:file',
+    handle: ({ state, params }) => {
+      const bytes = state.packageBytes(params.file);
+      if (!bytes) return errorReply(404, 'No such package');
+      return { status: 200, body: bytes, headers: { 'content-type': 'application/zip' } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/seed/pharmacies',
+    handle: ({ state }) =>
+      jsonReply({
+        pharmacies: state.catalogue.pharmacies.map((p) => ({
+          id: p.id,
+          name: p.name,
+          name_am: p.name_am,
+          city: p.city,
+          subcity: p.subcity,
+          address: p.address,
+          phone: p.phone,
+          latitude: p.latitude,
+          longitude: p.longitude,
+          verified: p.verified,
+          featured: p.featured,
+          subscription_plan: p.subscription_plan,
+          osm_id: p.osm_id,
+        })),
+      }),
+  },
+];
