@@ -1,0 +1,85 @@
+import Close from '@mui/icons-material/Close';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { pickText, type LocalizedText } from '../l10n/pickText';
+import type { UpdateChecker } from '../services/UpdateChecker';
+import { useListenable } from './useListenable';
+
+// The banner speaks English in every language.
+const TEXT = {
+  title: { en: 'Update Available', am: 'Update Available', om: 'Update Available' },
+  versionBefore: { en: 'Version ', am: 'Version ', om: 'Version ' },
+  versionAfter: { en: ' is now available', am: ' is now available', om: ' is now available' },
+  update: { en: 'Update', am: 'Update', om: 'Update' },
+  dismiss: { en: 'Dismiss', am: 'Dismiss', om: 'Dismiss' },
+} satisfies Record<string, LocalizedText>;
+
+const BRAND_DARK_BLUE = '#0B3C5D';
+
+export interface UpdateBannerProps {
+  updateChecker: UpdateChecker;
+  onUpdate: () => void | Promise<void>;
+}
+
+/** The offer of a newer version above the main navigation; nothing at all when there is no offer. */
+export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
+  useListenable(updateChecker);
+  const l10n = useAppLocalizations();
+  if (!updateChecker.shouldShowBanner) return null;
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const latest = updateChecker.latestVersion;
+  return (
+    <Collapse in appear timeout={300}>
+      <Paper
+        square
+        elevation={4}
+        role="region"
+        aria-label={t(TEXT.title)}
+        sx={{
+          width: '100%',
+          bgcolor: BRAND_DARK_BLUE,
+          color: '#FFFFFF',
+          pt: 'calc(8px + env(safe-area-inset-top))',
+          pb: 1,
+          px: 2,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+        }}
+      >
+        <SystemUpdate aria-hidden sx={{ color: '#FFFFFF' }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>{t(TEXT.title)}</Typography>
+          {latest !== null && (
+            <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.85)' }}>
+              {`${t(TEXT.versionBefore)}${latest}${t(TEXT.versionAfter)}`}
+            </Typography>
+          )}
+        </Box>
+        <Button
+          variant="contained"
+          onClick={() => void onUpdate()}
+          sx={{ bgcolor: '#FFFFFF', color: BRAND_DARK_BLUE, minHeight: 48, '&:hover': { bgcolor: '#E6EEF4' } }}
+        >
+          {t(TEXT.update)}
+        </Button>
+        <Tooltip title={t(TEXT.dismiss)}>
+          <IconButton
+            aria-label={t(TEXT.dismiss)}
+            onClick={() => void updateChecker.dismissUpdate()}
+            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+          >
+            <Close />
+          </IconButton>
+        </Tooltip>
+      </Paper>
+    </Collapse>
+  );
+}
