@@ -1,34 +1,23 @@
 import { useSyncExternalStore } from 'react';
+import type { ScreenMetrics } from '../utils/ResponsiveDevice';
 
-export interface ScreenMetrics {
-  /** Width of the view in CSS pixels (the toolkit's logical pixels). */
-  width: number;
-  height: number;
-  devicePixelRatio: number;
-}
-
-let cached: ScreenMetrics | null = null;
+let cached: ScreenMetrics = { width: 0, devicePixelRatio: 1 };
 
 function read(): ScreenMetrics {
-  const next = { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
-  if (cached && cached.width === next.width && cached.height === next.height && cached.devicePixelRatio === next.devicePixelRatio) {
-    return cached;
-  }
-  cached = next;
-  return next;
+  const width = window.innerWidth;
+  const devicePixelRatio = window.devicePixelRatio || 1;
+  if (cached.width !== width || cached.devicePixelRatio !== devicePixelRatio) cached = { width, devicePixelRatio };
+  return cached;
 }
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
-  const ratio = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-  ratio?.addEventListener?.('change', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    ratio?.removeEventListener?.('change', onChange);
-  };
+  return () => window.removeEventListener('resize', onChange);
 }
 
-/** The view's size and pixel ratio, re-rendering the caller when they change (rotation, resizing). */
+const serverMetrics: ScreenMetrics = { width: 360, devicePixelRatio: 1 };
+
+/** The screen's width in logical pixels and its pixel ratio; re-renders when either changes. */
 export function useScreenMetrics(): ScreenMetrics {
-  return useSyncExternalStore(subscribe, read, read);
+  return useSyncExternalStore(subscribe, read, () => serverMetrics);
 }
