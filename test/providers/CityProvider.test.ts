@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { Platform } from '../../src/platform/Platform';
+import { MemoryPreferenceStore } from '../../src/platform/PreferenceStore';
+import { CityProvider, type CitySync } from '../../src/providers/CityProvider';
+import { SeedSyncResult } from '../../src/services/SeedSyncService';
+import { LocalDb } from '../../src/storage/LocalDb';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A sync whose every call waits for the test to settle it. */
+class ControlledSync implements CitySync {
+  readonly syncs: { city: string; done: Deferred<SeedSyncResult> }[] = [];
+  readonly loads: Deferred<string[]>[] = [];
+
+  syncSeed(city: string): Promise<SeedSyncResult> {
+    const done = deferred<SeedSyncResult>();
+    this.syncs.push({ city, done });
+    return done.promise;
+  }
+
+  fetchAvailableCities(): Promise<string[]> {
+    const load = deferred<string[]>();
+    this.loads.push(load);
+    return load.promise;
+  }
+}
+
+let prefs: MemoryPreferenceStore;
+let localDb: LocalDb;
+let sync: ControlledSync;
+
+const ok = SeedSyncResult.ok('X', 1, 0, 0);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function pharmacyCount(): Promise<number> {
+  const [row] = await localDb.db.query('SELECT COUNT(*) AS n FROM pharmacy');
+  return row.n as number;
+}
+
+async function makeProvider(): Promise<CityProvider> {
+  const provider = new CityProvider(localDb, sync);
+  sync.loads[0].resolve(['ADDIS', 'ADAMA', 'BAHIR_DAR']);
+  await provider.loadFuture;
+  return provider;
+}
+
+beforeEach(async () => {
+  prefs = new MemoryPreferenceStore();
+  Platform.use({ preferences: prefs });
+  localDb = new LocalDb();
+  await localDb.open();
+  await localDb.db.execute("INSERT INTO pharmacy (id, name, city, latitude, longitude) VALUES (1, 'Kept', 'ADDIS', 9, 38.7)");
+  sync = new ControlledSync();
+});
+
+describe('city switch', () => {
+  test('a later switch supersedes an earlier one and alone clears the switching flag', async () => {
+    const provider = await makeProvider();
+    const first = provider.setSelectedCity('adama');
+    await flush();
+    const second = provider.setSelectedCity('Bahir Dar');
+    await flush();
+    expect(sync.syncs.map((s) => s.city)).toEqual(['ADAMA', 'BAHIR_DAR']);
+    expect(provider.switchGeneration).toBe(2);
+    expect(provider.selectedCity).toBe('BAHIR_DAR');
+
+    sync.syncs[0].done.resolve(ok);
+    await first;
+    expect(provider.isSwitchingCity).toBe(true);
+    sync.syncs[1].done.resolve(ok);
+    await second;
+    expect(provider.isSwitchingCity).toBe(false);
+    expect(await prefs.getString('selected_city')).toBe('BAHIR_DAR');
+  });
+
+  test('the newest switch ending first clears the flag; the older one ending later leaves it clear', async () => {
+    const provider = await makeProvider();
+    const first = provider.setSelectedCity('ADAMA');
+    await flush();
+    const second = provider.setSelectedCity('BAHIR_DAR');
+    await flush();
+    sync.syncs[1].done.resolve(ok);
+    await second;
+    expect(provider.isSwitchingCity).toBe(false);
+    const listener = vi.fn();
+    provider.addListener(listener);
+    sync.syncs[0].done.reject(new Error('late failure'));
+    await first;
+    expect(provider.isSwitchingCity).toBe(false);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test.each(['', '   ', 'ALL', 'all', 'ADDIS', 'addis ababa', 'ሀዋሳ'])('%j is ignored and the catalogue kept', async (code) => {
+    const provider = await makeProvider();
+    const listener = vi.fn();
+    provider.addListener(listener);
+    await provider.setSelectedCity(code);
+    expect(listener).not.toHaveBeenCalled();
+    expect(provider.switchGeneration).toBe(0);
+    expect(sync.syncs).toEqual([]);
+    expect(await pharmacyCount()).toBe(1);
+  });
+
+  test('a switch whose sync fails leaves the catalogue empty and the new city selected', async () => {
+    const provider = await makeProvider();
+    const switching = provider.setSelectedCity('ADAMA');
+    await flush();
+    sync.syncs[0].done.reject(new Error('offline'));
+    await switching;
+    expect(await pharmacyCount()).toBe(0);
+    expect(provider.selectedCity).toBe('ADAMA');
+    expect(provider.isSwitchingCity).toBe(false);
+  });
+});
+
+describe('city list', () => {
+  test('starts with the built-in list and the stored city; a running load is shared', async () => {
+    await prefs.setString('selected_city', 'Adama');
+    const provider = new CityProvider(localDb, sync);
+    expect(provider.cityCodes.slice(0, 4)).toEqual(['ADDIS', 'ADAMA', 'ARBA_MINCH', 'ASAYTA']);
+    expect(provider.cityCodes).toHaveLength(30);
+    expect(provider.isLoading).toBe(true);
+    expect(provider.loadCities()).toBe(provider.loadFuture);
+    expect(sync.loads).toHaveLength(1);
+    await flush();
+    expect(provider.selectedCity).toBe('ADAMA');
+    sync.loads[0].resolve(['ADDIS', 'bahir-dar', 'ALL', 'ADDIS', '']);
+    await provider.loadFuture;
+    expect(provider.cityCodes).toEqual(['ADDIS', 'BAHIR_DAR']);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.loadFuture).toBeNull();
+    // The stored city is not listed: the first city is selected in memory only.
+    expect(provider.selectedCity).toBe('ADDIS');
+    expect(await prefs.getString('selected_city')).toBe('Adama');
+    void provider.loadCities();
+    expect(sync.loads).toHaveLength(2);
+  });
+
+  test('a failed load falls back to the built-in list and keeps the selection', async () => {
+    const provider = new CityProvider(localDb, sync);
+    sync.loads[0].reject(new Error('down'));
+    await provider.loadFuture;
+    expect(provider.cityCodes).toHaveLength(30);
+    expect(provider.selectedCity).toBe('ADDIS');
+  });
+
+  test.each([
+    ['adama', 'ADAMA'],
+    ['Gondar', 'ADDIS'],
+    ['', 'ADDIS'],
+  ])('ensureValidCity(%j) gives %j', async (code, expected) => {
+    const provider = await makeProvider();
+    expect(provider.ensureValidCity(code)).toBe(expected);
+    expect(provider.hasCity(code)).toBe(expected === 'ADAMA');
+  });
+
+  test('ensureValidCity with an empty list gives ADDIS', async () => {
+    const provider = await makeProvider();
+    provider.cities = [];
+    expect(provider.ensureValidCity('ADAMA')).toBe('ADDIS');
+  });
+});
