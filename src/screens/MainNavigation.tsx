@@ -1,0 +1,200 @@
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
+import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
+import ManageAccounts from '@mui/icons-material/ManageAccounts';
+import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
+import Search from '@mui/icons-material/Search';
+import SearchOutlined from '@mui/icons-material/SearchOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useState, type ReactNode } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
+import { pickText, type LocalizedText } from '../l10n/pickText';
+import type { CityProvider } from '../providers/CityProvider';
+import type { LocaleProvider } from '../providers/LocaleProvider';
+import type { ThemeProvider } from '../providers/ThemeProvider';
+import type { UpdateChecker } from '../services/UpdateChecker';
+import type { LocalDb } from '../storage/LocalDb';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { useListenable } from '../widgets/useListenable';
+import { useScreenMetrics } from '../widgets/useScreenMetrics';
+import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { TabPlaceholderScreen } from './TabPlaceholderScreen';
+
+export interface MainNavigationProps {
+  db: LocalDb;
+  localeProvider: LocaleProvider;
+  cityProvider: CityProvider;
+  themeProvider: ThemeProvider;
+  updateChecker: UpdateChecker;
+}
+
+interface TabSpec {
+  label: LocalizedText;
+  icon: SvgIconComponent;
+  selectedIcon: SvgIconComponent;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: { en: 'Home', am: 'ዋናው ገጽ', om: 'Mana' }, icon: HomeOutlined, selectedIcon: Home },
+  { label: { en: 'Search', am: 'ፈልግ', om: 'Barbaadi' }, icon: SearchOutlined, selectedIcon: Search },
+  { label: { en: 'Account', am: 'መለያ', om: 'Akkawuntii' }, icon: ManageAccountsOutlined, selectedIcon: ManageAccounts },
+  { label: { en: 'Pharmacy', am: 'ፋርማሲ', om: 'Farmasii' }, icon: LocalPharmacyOutlined, selectedIcon: LocalPharmacy },
+  { label: { en: 'Settings', am: 'ቅንብሮች', om: 'Settings' }, icon: SettingsOutlined, selectedIcon: Settings },
+];
+
+const RAIL_BOUND = 760;
+
+/** The side rail replaces the bottom bar above 760, the width corrected for high-density tablets. */
+export function usesSideRail(width: number, devicePixelRatio: number): boolean {
+  let w = width;
+  if (w > RAIL_BOUND && devicePixelRatio > 1.5 && w / devicePixelRatio < RAIL_BOUND) w = w / devicePixelRatio;
+  return w > RAIL_BOUND;
+}
+
+/** The shell's state: the shown tab and the five tab screens, made once and kept for the whole run. */
+export class MainNavigationState extends ChangeNotifier {
+  currentIndex = 0;
+  screens: readonly ReactNode[] = [];
+
+  constructor(private readonly props: MainNavigationProps) {
+    super();
+  }
+
+  initState(): void {
+    void this.props;
+    // Until each tab's own screen lands, the tab shows a plain page with its title.
+    this.screens = TABS.map((tab, index) => <TabPlaceholderScreen key={index} title={tab.label} />);
+  }
+
+  select(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+}
+
+function TabStack({ state }: { state: MainNavigationState }) {
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+      {state.screens.map((screen, index) => {
+        const shown = index === state.currentIndex;
+        return (
+          <Box
+            key={index}
+            role="tabpanel"
+            aria-hidden={!shown}
+            inert={!shown}
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+          >
+            <ErrorBoundary>{screen}</ErrorBoundary>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const unselected = dark ? '#E2E8F0' : '#334155';
+  return (
+    <Box component="nav" aria-label="Main" sx={{ width: 90, flexShrink: 0, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: 1 }}>
+      {TABS.map((tab, index) => {
+        const selected = index === state.currentIndex;
+        const Icon = selected ? tab.selectedIcon : tab.icon;
+        return (
+          <ButtonBase
+            key={index}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => state.select(index)}
+            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : unselected }}
+          >
+            <Icon sx={{ fontSize: 24 }} />
+            <Box component="span" sx={{ fontSize: 12, fontWeight: selected ? 700 : 600, lineHeight: 1.2, textAlign: 'center' }}>
+              {pickText(l10n, tab.label)}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const selectedColor = dark ? '#FFFFFF' : '#0B3C5D';
+  const unselected = dark ? '#E2E8F0' : '#334155';
+  return (
+    <BottomNavigation
+      component="nav"
+      aria-label="Main"
+      showLabels
+      value={state.currentIndex}
+      onChange={(_event, index: number) => state.select(index)}
+      sx={{ flexShrink: 0, height: 64, pb: 'env(safe-area-inset-bottom)' }}
+    >
+      {TABS.map((tab, index) => {
+        const selected = index === state.currentIndex;
+        const Icon = selected ? tab.selectedIcon : tab.icon;
+        return (
+          <BottomNavigationAction
+            key={index}
+            value={index}
+            label={pickText(l10n, tab.label)}
+            icon={<Icon sx={{ fontSize: 26 }} />}
+            sx={{
+              minWidth: 0,
+              flex: 1,
+              px: 0.5,
+              color: selected ? selectedColor : unselected,
+              '&.Mui-selected': { color: selectedColor },
+              // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
+              '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
+            }}
+          />
+        );
+      })}
+    </BottomNavigation>
+  );
+}
+
+/** The app's shell: five tabs kept alive, switched by a bottom bar or, on wide screens, a side rail. */
+export function MainNavigation(props: MainNavigationProps) {
+  const l10n = useAppLocalizations();
+  const [state] = useState(() => {
+    const created = new MainNavigationState(props);
+    created.initState();
+    return created;
+  });
+  useListenable(state);
+  const metrics = useScreenMetrics();
+  const rail = usesSideRail(metrics.width, metrics.devicePixelRatio);
+
+  if (rail) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'row', minHeight: 0 }}>
+        <SideRail state={state} l10n={l10n} />
+        <Divider orientation="vertical" flexItem />
+        <TabStack state={state} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <TabStack state={state} />
+      <BottomBar state={state} l10n={l10n} />
+    </Box>
+  );
+}

@@ -1,0 +1,137 @@
+import { describe, expect, test, vi } from 'vitest';
+import { OrvantaAppState, startupSyncCode } from '../../src/app/OrvantaApp';
+import { httpTransport } from '../../src/platform/HttpTransport';
+import { Platform } from '../../src/platform/Platform';
+import { AppSettings } from '../../src/providers/AppSettings';
+import { OnboardingScreenState } from '../../src/screens/OnboardingScreen';
+import { usesSideRail } from '../../src/screens/MainNavigation';
+import { UpdateChecker } from '../../src/services/UpdateChecker';
+import { SocketError } from '../../src/utils/errors';
+import type { CityProvider } from '../../src/providers/CityProvider';
+
+describe('startupSyncCode', () => {
+  test.each([
+    ['ADDIS', 'ADDIS'],
+    ['  bahir dar ', 'BAHIR_DAR'],
+    ['!!! ...', 'ADDIS'],
+    ['', 'ADDIS'],
+  ])('the saved city %j is synced as %j', (saved, expected) => {
+    expect(startupSyncCode(saved)).toBe(expected);
+  });
+});
+
+function offlineRoot(sync: (code: string) => Promise<unknown>) {
+  httpTransport.use({ send: async () => Promise.reject(new SocketError('Connection refused')) });
+  const checker = new UpdateChecker();
+  vi.spyOn(checker, 'initialize').mockResolvedValue();
+  const state = new OrvantaAppState({ createSeedSync: () => ({ syncSeed: sync as never }), createUpdateChecker: () => checker });
+  const rebuilds = vi.fn();
+  state.rebuild = rebuilds;
+  return { state, rebuilds };
+}
+
+describe('the start-up sequence', () => {
+  test('with no saved city it syncs ADDIS, then shows onboarding', async () => {
+    const synced: string[] = [];
+    const { state } = offlineRoot(async (code) => synced.push(code));
+    state.mounted = true;
+    await state.init();
+    expect(synced).toEqual(['ADDIS']);
+    expect([state.isReady, state.showOnboarding]).toEqual([true, true]);
+  });
+
+  test('a failing sync is swallowed and a user who finished onboarding goes straight to running', async () => {
+    await Platform.preferences.setString('selected_city', 'bahir dar');
+    await AppSettings.setOnboardingCompleted();
+    const synced: string[] = [];
+    const { state, rebuilds } = offlineRoot(async (code) => {
+      synced.push(code);
+      throw new Error('offline');
+    });
+    state.mounted = true;
+    await state.init();
+    expect(synced).toEqual(['BAHIR_DAR']);
+    expect([state.isReady, state.showOnboarding]).toEqual([true, false]);
+    expect(rebuilds).toHaveBeenCalled();
+  });
+
+  test('a failure to restore the language keeps the splash', async () => {
+    await Platform.preferences.setInt('app_locale', 3);
+    const { state } = offlineRoot(async () => undefined);
+    state.mounted = true;
+    await expect(state.init()).rejects.toThrow();
+    expect(state.isReady).toBe(false);
+  });
+
+  test('the onboarding finish callback can run twice without harm', () => {
+    const { state, rebuilds } = offlineRoot(async () => undefined);
+    state.mounted = true;
+    state.showOnboarding = true;
+    state.finishOnboarding();
+    state.finishOnboarding();
+    expect(state.showOnboarding).toBe(false);
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OnboardingScreenState.finish', () => {
+  function fakeCities(list: string[], current: string) {
+    const calls: string[] = [];
+    let release: () => void = () => {};
+    const provider = {
+      selectedCity: current,
+      ensureValidCity: (code: string) => (list.includes(code.trim().toUpperCase()) ? code.trim().toUpperCase() : (list[0] ?? 'ADDIS')),
+      setSelectedCity: async (code: string) => {
+        calls.push(`select ${code}`);
+        if (code === provider.selectedCity) return;
+        provider.selectedCity = code;
+        await new Promise<void>((resolve) => (release = resolve));
+        calls.push(`synced ${code}`);
+      },
+    };
+    return { provider: provider as unknown as CityProvider, calls, release: () => release() };
+  }
+
+  test('a saved city outside the list is replaced and its switch is awaited before the flag is stored', async () => {
+    await AppSettings.setSelectedCity('NOWHERE');
+    const { provider, calls, release } = fakeCities(['ADDIS', 'ADAMA'], 'NOWHERE');
+    const finished = vi.fn();
+    const running = new OnboardingScreenState({ cityProvider: provider, onFinished: finished }).finish();
+    await vi.waitFor(() => expect(calls).toEqual(['select ADDIS']));
+    expect(await AppSettings.isOnboardingCompleted()).toBe(false);
+    expect(finished).not.toHaveBeenCalled();
+    release();
+    await running;
+    expect(calls).toEqual(['select ADDIS', 'synced ADDIS']);
+    expect(await AppSettings.isOnboardingCompleted()).toBe(true);
+    expect(finished).toHaveBeenCalledOnce();
+  });
+
+  test('a second press during a slow switch finishes at once; the first finishes later', async () => {
+    await AppSettings.setSelectedCity('NOWHERE');
+    const { provider, release } = fakeCities(['ADDIS'], 'NOWHERE');
+    const finished = vi.fn();
+    const screen = new OnboardingScreenState({ cityProvider: provider, onFinished: finished });
+    const first = screen.finish();
+    await vi.waitFor(() => expect(provider.selectedCity).toBe('ADDIS'));
+    await screen.finish();
+    expect(finished).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(finished).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('usesSideRail', () => {
+  test.each([
+    [800, 2, false],
+    [800, 1.5, true],
+    [760, 1, false],
+    [761, 1, true],
+    [1280, 2, false],
+    [1600, 2, true],
+    [1200, 1.6, false],
+  ])('width %d at ratio %d: rail %s', (width, ratio, expected) => {
+    expect(usesSideRail(width, ratio)).toBe(expected);
+  });
+});
