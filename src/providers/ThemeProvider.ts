@@ -16,6 +16,7 @@ function modeOf(value: number): ThemeMode {
 /** Holds the theme mode; it starts as "system" and restores the stored mode in the background. */
 export class ThemeProvider extends ChangeNotifier {
   private mode: ThemeMode = 'system';
+  private chosenBeforeLoad = false;
   /** Settles when the stored mode has been restored (or its read failed); for start-up and tests. */
   readonly loaded: Promise<void>;
 
@@ -34,13 +35,17 @@ export class ThemeProvider extends ChangeNotifier {
    */
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this.mode = mode;
+    this.chosenBeforeLoad = true;
     await AppSettings.setThemeMode(storedValue[mode]);
     this.notifyListeners();
   }
 
   private async loadThemeMode(): Promise<void> {
     try {
-      this.mode = modeOf(await AppSettings.getThemeMode());
+      const stored = modeOf(await AppSettings.getThemeMode());
+      // A mode chosen while the stored one was still being read is newer; keep it.
+      if (this.chosenBeforeLoad) return;
+      this.mode = stored;
       this.notifyListeners();
     } catch {
       // Nobody awaits this load: its failure is an uncaught error and the mode stays "system".

@@ -98,7 +98,7 @@ export function PharmacyMapScreen({ latitude, longitude, title, verified }: Phar
           variant="extended"
           color="primary"
           onClick={() => void openInExternalMap()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 1000 }}
+          sx={{ position: 'absolute', right: 16, bottom: 32, zIndex: 1000 }}
         >
           <Directions sx={{ mr: 1 }} />
           {pickText(l10n, texts.directions)}

@@ -125,3 +125,13 @@ describe('ThemeProvider', () => {
     expect(notified()).toBe(0);
   });
 });
+
+test('a mode chosen before the stored one is read stays chosen', async () => {
+  await prefs.setInt('theme_mode', 1);
+  const provider = new ThemeProvider();
+  const choosing = provider.setThemeMode('dark');
+  await provider.loaded;
+  await choosing;
+  expect(provider.themeMode).toBe('dark');
+  expect(await prefs.getInt('theme_mode')).toBe(2);
+});

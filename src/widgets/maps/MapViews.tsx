@@ -2,7 +2,7 @@
 import 'leaflet/dist/leaflet.css';
 import { divIcon, type DivIcon, type LatLngBounds } from 'leaflet';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { CircleMarker, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { AttributionControl, CircleMarker, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 import { cssColor, withAlpha } from '../../theme/Argb';
 import { markerIconUrl } from '../AppIconImages';
 import { brandMarkerHtml, brandMarkerLook, markerBoxes, type BrandMarkerOptions } from '../BrandMapMarker';
@@ -44,6 +44,11 @@ function Tiles() {
   );
 }
 
+/** Only the tile source's credit, so the line stays short on a phone. */
+function Attribution() {
+  return <AttributionControl prefix={false} />;
+}
+
 /** Keeps Leaflet's idea of the map's size in step with its box (pages and tabs that were hidden, rotation). */
 function SizeWatcher() {
   const map = useMap();
@@ -83,9 +88,10 @@ export function PharmacyMapView({ latitude, longitude, height, zoom, interactive
         doubleClickZoom={interactive}
         boxZoom={interactive}
         keyboard={interactive}
-        attributionControl
+        attributionControl={false}
       >
         <Tiles />
+        <Attribution />
         <SizeWatcher />
         <Marker position={[latitude, longitude]} icon={icon} interactive={false} keyboard={false} />
       </MapContainer>
@@ -103,8 +109,9 @@ export interface FullScreenMapProps {
 export function FullScreenMapView({ latitude, longitude, verified }: FullScreenMapProps) {
   const icon = brandIcon(markerBoxes.fullScreen, { selected: true, verified, featured: false, highlighted: false });
   return (
-    <MapContainer center={[latitude, longitude]} zoom={17} style={{ width: '100%', height: '100%' }} zoomControl={false}>
+    <MapContainer center={[latitude, longitude]} zoom={17} style={{ width: '100%', height: '100%' }} zoomControl={false} attributionControl={false}>
       <Tiles />
+      <Attribution />
       <SizeWatcher />
       <Marker position={[latitude, longitude]} icon={icon} keyboard={false} />
     </MapContainer>
@@ -176,8 +183,9 @@ export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
   // The camera starts at the markers' mean; later marker lists do not move it.
   const [centre] = useState<[number, number]>(() => markersCentre(markers) ?? [0, 0]);
   return (
-    <MapContainer center={centre} zoom={13} style={roundedMap} zoomControl={false} preferCanvas>
+    <MapContainer center={centre} zoom={13} style={roundedMap} zoomControl={false} attributionControl={false} preferCanvas>
       <Tiles />
+      <Attribution />
       <SizeWatcher />
       <ListMarkers markers={markers} onMarkerTap={onMarkerTap} />
     </MapContainer>
