@@ -77,6 +77,15 @@ describe('sync from the development service over HTTP', () => {
     expect(service.log().filter((entry) => entry.path === '/seed/latest')).toHaveLength(2);
   });
 
+  test('a refused connection reaches the sync as a socket error', async () => {
+    const closed = await startDevService({ port: 0 });
+    await closed.close();
+    await Platform.preferences.setString('api_base_url', closed.url);
+    await ApiConfig.initialize();
+    const result = await sync.syncSeed('ADDIS');
+    expect(result.error).toMatch(/^SocketException: .*ECONNREFUSED/);
+  });
+
   test('the remote reads answer from the same service', async () => {
     const pharmacies = await ApiDataService.searchPharmacies('pharmacy');
     expect(pharmacies.length).toBeGreaterThan(300);
