@@ -18,6 +18,7 @@ const RUNS = 5;
 interface StartupFigures {
   firstPaintMs: number;
   mainNavigationMs: number;
+  marks: Record<string, number>;
 }
 
 function initialAssetBytes(dir: string): { js: number; css: number } {
@@ -60,7 +61,9 @@ async function measure(context: BrowserContext, url: string): Promise<StartupFig
   }, undefined, { timeout: 60_000 });
   const figures = await page.evaluate(() => {
     const s = (window as unknown as { __startup: { firstPaint: number; mainNavigation: number } }).__startup;
-    return { firstPaintMs: s.firstPaint, mainNavigationMs: s.mainNavigation };
+    const marks: Record<string, number> = {};
+    for (const mark of performance.getEntriesByType('mark')) marks[mark.name] = mark.startTime;
+    return { firstPaintMs: s.firstPaint, mainNavigationMs: s.mainNavigation, marks };
   });
   await page.close();
   return figures;
@@ -111,8 +114,11 @@ async function main(): Promise<void> {
     console.log(`startup (median of ${RUNS}, 4x CPU throttling, 360x740)`);
     row('first paint (splash)', median(appRuns.map((r) => r.firstPaintMs)), median(baseRuns.map((r) => r.firstPaintMs)), 'ms');
     row('main navigation shown', median(appRuns.map((r) => r.mainNavigationMs)), median(baseRuns.map((r) => r.mainNavigationMs)), 'ms');
+    for (const name of Object.keys(appRuns[0].marks)) {
+      console.log(`  ${name.padEnd(32)} ${median(appRuns.map((r) => r.marks[name] ?? NaN)).toFixed(0).padStart(8)} ms`);
+    }
     row('initial JavaScript (gzip)', appSize.js / 1024, baseSize.js / 1024, 'kB');
-    row('initial CSS (gzip)', appSize.css / 1024, Math.max(baseSize.css, 1) / 1024, 'kB');
+    console.log(`${'initial CSS (gzip)'.padEnd(34)} ${(appSize.css / 1024).toFixed(1).padStart(8)} kB   baseline ${(baseSize.css / 1024).toFixed(1).padStart(8)} kB`);
   } finally {
     await browser.close();
     await app.close();

@@ -1,4 +1,4 @@
-import { rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
@@ -15,8 +15,9 @@ declare module 'vitest' {
 /** Builds the production app against a fresh development service and serves it for the browser tests. */
 export default async function setup(project: TestProject) {
   const service = await startDevService({ port: 0 });
-  const outDir = resolve('.tmp/e2e-dist');
-  await rm(outDir, { recursive: true, force: true });
+  // A folder of its own, so two runs at once cannot wipe each other's build.
+  await mkdir(resolve('.tmp'), { recursive: true });
+  const outDir = await mkdtemp(resolve('.tmp/e2e-dist-'));
   process.env.VITE_API_BASE_URL = service.url;
   process.env.VITE_TILE_URL = `${service.url}/tiles/{z}/{x}/{y}.png`;
   process.env.VITE_DIRECTIONS_HOST = 'https://www.google.com';
@@ -28,5 +29,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     await app.close();
     await service.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }

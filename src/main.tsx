@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OrvantaApp } from './app/OrvantaApp';
+import { sqliteDriver } from './platform/Sqlite';
 import { ApiConfig } from './services/ApiConfig';
 import { ErrorReporter } from './services/ErrorReporter';
 
@@ -13,6 +14,7 @@ function guardStartup(): void {
 }
 
 async function main(): Promise<void> {
+  sqliteDriver.get().prewarm?.();
   await ApiConfig.initialize();
   window.addEventListener('error', (event) => {
     event.preventDefault();

@@ -33,7 +33,6 @@ export function Messenger({ messenger, children }: { messenger: MessengerState; 
             anchor="bottom"
             open
             onClose={() => overlay.close(undefined)}
-            slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } } }}
           >
             {overlay.render(overlay.close)}
           </Drawer>

@@ -14,6 +14,11 @@ export function useNavigator(): NavigatorState {
   return navigator;
 }
 
+/** The nearest navigator, or null for a view shown outside one. */
+export function useOptionalNavigator(): NavigatorState | null {
+  return useContext(NavigatorContext);
+}
+
 /**
  * Wires the browser's back button and Android's back button to the page stack: every push adds a
  * history entry, so "back" closes the top page instead of leaving the app.

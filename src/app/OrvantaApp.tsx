@@ -66,6 +66,11 @@ function isOpenableUpdateLink(link: string): boolean {
   }
 }
 
+/** Start-up milestones in the browser's performance timeline, read by the start-up benchmark. */
+function markStartup(name: string): void {
+  globalThis.performance?.mark?.(`orvanta:${name}`);
+}
+
 /** The city code that the start-up sync asks for: the saved city normalised, "ADDIS" when that is empty. */
 export function startupSyncCode(savedCity: string): string {
   const code = CityUtils.normalizeCode(savedCity);
@@ -138,6 +143,7 @@ export class OrvantaAppState {
   /** The start-up sequence; a failure in an unguarded step leaves the splash shown. */
   async init(): Promise<void> {
     await this.db.open();
+    markStartup('database-open');
     await this.localeProvider.loadLocale();
     this.localeProvider.addListener(this.onLocaleChanged);
     try {
@@ -146,9 +152,11 @@ export class OrvantaAppState {
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }
+    markStartup('sync-done');
     await this.updateChecker.initialize();
     this.updateChecker.addListener(this.onUpdateCheckerChanged);
     const completed = await AppSettings.isOnboardingCompleted();
+    markStartup('ready');
     this.setState(() => {
       this.isReady = true;
       this.showOnboarding = !completed;

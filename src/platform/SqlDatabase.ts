@@ -38,6 +38,8 @@ export interface SqlDatabase {
 /** Opens database files by name. One connection per file for the whole process. */
 export interface SqliteDriver {
   open(fileName: string): Promise<SqlDatabase>;
+  /** Starts loading the engine ahead of the first open, so start-up does not wait for it later. */
+  prewarm?(): void;
 }
 
 /** A statement the engine refused, or a connection that is no longer usable. */

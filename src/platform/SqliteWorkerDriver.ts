@@ -91,6 +91,16 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private channel: WorkerChannel | null = null;
   private readonly files = new Map<string, Promise<SqlDatabase>>();
 
+  prewarm(): void {
+    this.liveChannel();
+  }
+
+  private liveChannel(): WorkerChannel {
+    // A worker that died is replaced; its files are opened again from storage.
+    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel(() => this.files.clear());
+    return this.channel;
+  }
+
   open(fileName: string): Promise<SqlDatabase> {
     let opened = this.files.get(fileName);
     if (!opened) {
@@ -104,9 +114,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   private async create(fileName: string): Promise<SqlDatabase> {
-    // A worker that died is replaced; its files are opened again from storage.
-    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel(() => this.files.clear());
-    const channel = this.channel;
+    const channel = this.liveChannel();
     await channel.send({ op: 'open', file: fileName });
     return new WorkerDatabase(channel, fileName, () => this.files.delete(fileName));
   }

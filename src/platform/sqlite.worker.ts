@@ -10,6 +10,11 @@ let pool: SAHPoolUtil | null = null;
 const heldRetries = 5;
 const heldRetryPauseMs = 200;
 
+// Compile the engine as soon as the worker starts; the first open then finds it ready.
+loadSqlite().catch(() => {
+  // The open that follows reports the failure.
+});
+
 // The pool holds exclusive handles on its files; a second tab of the app cannot get them.
 function isHeldElsewhere(error: unknown): boolean {
   const text = `${(error as { name?: string } | null)?.name ?? ''} ${error instanceof Error ? error.message : String(error)}`;

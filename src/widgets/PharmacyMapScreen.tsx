@@ -10,8 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef } from 'react';
 import { useMessenger } from '../app/Messenger';
-import { useNavigator } from '../app/Navigator';
-import type { NavigatorState } from '../app/NavigatorState';
+import { useOptionalNavigator } from '../app/Navigator';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { linkOpener } from '../platform/LinkOpener';
@@ -33,15 +32,6 @@ export interface PharmacyMapScreenProps {
   /** The pharmacy's name. */
   title: string;
   verified: boolean;
-}
-
-/** The navigator this page sits in, or null when it is shown outside one. */
-function useOptionalNavigator(): NavigatorState | null {
-  try {
-    return useNavigator();
-  } catch {
-    return null;
-  }
 }
 
 /** A full-screen map of one pharmacy with a directions action. */
