@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { OrvantaAppState, startupSyncCode } from '../../src/app/OrvantaApp';
 import { httpTransport } from '../../src/platform/HttpTransport';
+import { linkOpener, MemoryLinkOpener } from '../../src/platform/LinkOpener';
+import { BuildSettings } from '../../src/utils/BuildSettings';
 import { Platform } from '../../src/platform/Platform';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { OnboardingScreenState } from '../../src/screens/OnboardingScreen';
@@ -71,6 +73,42 @@ describe('the start-up sequence', () => {
     state.finishOnboarding();
     expect(state.showOnboarding).toBe(false);
     expect(rebuilds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('opening the update link', () => {
+  test.each([
+    ['https://play.google.com/store/apps/details?id=et.orvanta.app', true],
+    ['market://details?id=et.orvanta.app', true],
+    ['  ', true],
+    [null, true],
+    ['http://example.com/app.apk', false],
+    ['javascript:alert(1)', false],
+    ['intent://evil', false],
+  ])('%j: opened %s', async (link, opens) => {
+    const opener = new MemoryLinkOpener();
+    linkOpener.use(opener);
+    const { state } = offlineRoot(async () => undefined);
+    state.mounted = true;
+    state.updateChecker.updateUrl = link;
+    await state.openUpdateLink();
+    const expected = link === null || link.trim() === '' ? `${BuildSettings.websiteUrl}/download` : link.trim();
+    expect(opener.opened).toEqual(opens ? [expected] : []);
+    expect(state.messenger.message?.text ?? null).toBe(opens ? null : 'Could not open the update link.');
+  });
+
+  test('an opener that answers no, or fails, gives the message', async () => {
+    const opener = new MemoryLinkOpener();
+    linkOpener.use(opener);
+    const { state } = offlineRoot(async () => undefined);
+    state.mounted = true;
+    opener.answer = false;
+    await state.openUpdateLink();
+    expect(state.messenger.message?.text).toBe('Could not open the update link.');
+    state.messenger.hideMessage();
+    opener.failure = new Error('no activity');
+    await state.openUpdateLink();
+    expect(state.messenger.message?.text).toBe('Could not open the update link.');
   });
 });
 
