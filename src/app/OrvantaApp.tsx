@@ -12,6 +12,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
+import { appTagline } from '../l10n/BrandTexts';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import { linkOpener } from '../platform/LinkOpener';
@@ -41,11 +42,6 @@ import { NavigatorState } from './NavigatorState';
 
 const TEXT = {
   language: { en: 'Language', am: 'ቋንቋ', om: 'Afaan' },
-  tagline: {
-    en: 'Find pharmacies and medicines near you',
-    am: 'Find pharmacies and medicines near you',
-    om: 'Farmasii fi qorichoota naannoo kee jiran argadhu',
-  },
   loading: { en: 'Loading...', am: 'Loading...', om: 'Loading...' },
   updateLinkFailed: {
     en: 'Could not open the update link.',
@@ -254,7 +250,7 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
           <Typography
             sx={{ color: 'rgba(255,255,255,0.85)', maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
-            {t(TEXT.tagline)}
+            {t(appTagline)}
           </Typography>
           <CircularProgress size={24} thickness={4} sx={{ color: '#FFFFFF' }} aria-label={t(TEXT.loading)} />
           <Typography sx={{ color: '#FFFFFF' }}>{t(TEXT.loading)}</Typography>

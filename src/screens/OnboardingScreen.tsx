@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
+import { appTagline } from '../l10n/BrandTexts';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
@@ -15,7 +16,6 @@ export interface OnboardingScreenProps {
 }
 
 const TEXT = {
-  tagline: { en: 'Find pharmacies and medicines near you', am: 'Find pharmacies and medicines near you', om: 'Farmasii fi qorichoota naannoo kee jiran argadhu' },
   intro: {
     en: 'Search for medications, find nearby pharmacies, and report availability to help others.',
     am: 'መድሃኒቶችን ፈልግ፣ በአቅራቢያ ያሉ ፋርማሲዎችን አግኝ፣ እና ሌሎችን ለመርዳት መገኘትን ዘግብ።',
@@ -98,7 +98,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
             <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
               Orvanta
             </Typography>
-            <Typography sx={{ color: 'rgba(255,255,255,0.863)', textAlign: 'center' }}>{t(TEXT.tagline)}</Typography>
+            <Typography sx={{ color: 'rgba(255,255,255,0.863)', textAlign: 'center' }}>{t(appTagline)}</Typography>
           </Box>
           <Box sx={{ height: 14 }} />
           <InfoCard>
