@@ -133,6 +133,9 @@ export class OrvantaAppState {
     this.mounted = true;
     this.cityProvider = new CityProvider(this.db);
     this.themeProvider.addListener(this.onThemeChanged);
+    // Listening from the start keeps the splash's language menu working while an early start-up step
+    // is slow or stuck (opening the database, say), not only once the stored language is restored.
+    this.localeProvider.addListener(this.onLocaleChanged);
     this.init().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
   }
 
@@ -141,7 +144,6 @@ export class OrvantaAppState {
     await this.db.open();
     markStartup('database-open');
     await this.localeProvider.loadLocale();
-    this.localeProvider.addListener(this.onLocaleChanged);
     try {
       const sync = this.deps.createSeedSync(this.db);
       await sync.syncSeed(startupSyncCode(await AppSettings.getSelectedCity()));

@@ -65,6 +65,16 @@ describe('the start-up sequence', () => {
     expect(state.isReady).toBe(false);
   });
 
+  test('the splash follows a language change while the database is still opening', async () => {
+    const { state, rebuilds } = offlineRoot(async () => undefined);
+    vi.spyOn(state.db, 'open').mockReturnValue(new Promise(() => {}));
+    state.initState();
+    rebuilds.mockClear();
+    await state.localeProvider.setLocale('am');
+    expect(rebuilds).toHaveBeenCalled();
+    expect(state.isReady).toBe(false);
+  });
+
   test('the onboarding finish callback can run twice without harm', () => {
     const { state, rebuilds } = offlineRoot(async () => undefined);
     state.mounted = true;
