@@ -126,6 +126,7 @@ describe('the update banner', () => {
     const title = app.page.getByText('Update Available');
     await title.waitFor();
     expect(await app.page.getByText('Version 9.9.9 is now available').count()).toBe(1);
+    await app.page.waitForTimeout(400);
     await app.page.screenshot({ path: join(screenshotDir(), 'update-banner.png') });
     await app.page.getByRole('button', { name: 'Dismiss' }).click();
     await title.waitFor({ state: 'detached' });
