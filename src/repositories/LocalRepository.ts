@@ -2,11 +2,12 @@ import { Availability } from '../models/Availability';
 import { Medication } from '../models/Medication';
 import { Pharmacy } from '../models/Pharmacy';
 import { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
-import type { SqlDatabase, SqlValue } from '../platform/SqlDatabase';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/SqlDatabase';
 import { Platform } from '../platform/Platform';
 import { ApiDataService } from '../services/ApiDataService';
 import type { LocalDb } from '../storage/LocalDb';
 import { IsoTime } from '../utils/IsoTime';
+import { type SearchCandidate, SearchCandidates } from './SearchCandidates';
 import { SearchUtils } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 
@@ -47,6 +48,22 @@ function localIsoNow(now: Date): string {
   const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
   return `${date}T${time}`;
+}
+
+/** How a search orders its rows, given the texts of the searched columns in their order. */
+interface CandidateRank {
+  score(texts: readonly string[]): number;
+  name(texts: readonly string[]): string;
+}
+
+/** Over name, Amharic name, sub-city, address and city code; equal scores by name. */
+function pharmacyRank(query: string): CandidateRank {
+  return { score: (texts) => SearchUtils.bestScore(texts, query), name: (texts) => texts[0] };
+}
+
+/** Over generic name, brand names and category (not the display name); equal scores by generic name. */
+function medicationRank(query: string): CandidateRank {
+  return { score: (texts) => SearchUtils.bestScore([texts[0], texts[1], texts[3]], query), name: (texts) => texts[0] };
 }
 
 function byScoreThenName<T>(items: readonly T[], score: (item: T) => number, name: (item: T) => string): T[] {
@@ -95,12 +112,18 @@ export class LocalRepository {
     const tokens = SearchUtils.tokens(query);
     if (tokens.length === 0) return [];
 
-    const where = buildTokenWhere(tokens, pharmacySearchColumns);
-    const rows = await this.db.query(`SELECT * FROM pharmacy WHERE ${where.sql} LIMIT ${searchRowLimit}`, where.params);
-    const local = LocalRepository.orderPharmacies(
-      rows.map((row) => Pharmacy.fromMap(row)),
-      query,
-    ).slice(0, searchResultLimit);
+    const found = await this.searchByTexts(tokens, 'pharmacy', pharmacySearchColumns, pharmacyRank(query));
+    let local: Pharmacy[];
+    if (found !== null) {
+      local = found.map((row) => Pharmacy.fromMap(row));
+    } else {
+      const where = buildTokenWhere(tokens, pharmacySearchColumns);
+      const rows = await this.db.query(`SELECT * FROM pharmacy WHERE ${where.sql} LIMIT ${searchRowLimit}`, where.params);
+      local = LocalRepository.orderPharmacies(
+        rows.map((row) => Pharmacy.fromMap(row)),
+        query,
+      ).slice(0, searchResultLimit);
+    }
 
     try {
       const remote = await ApiDataService.searchPharmacies(query);
@@ -115,14 +138,43 @@ export class LocalRepository {
     const tokens = SearchUtils.tokens(query);
     if (tokens.length === 0) return [];
 
+    const found = await this.searchByTexts(tokens, 'medication', medicationSearchColumns, medicationRank(query));
+    if (found !== null) return found.map((row) => Medication.fromMap(row));
+
     const where = buildTokenWhere(tokens, medicationSearchColumns);
     const rows = await this.db.query(`SELECT * FROM medication WHERE ${where.sql} LIMIT ${searchRowLimit}`, where.params);
-    const medications = rows.map((row) => Medication.fromMap(row));
     return byScoreThenName(
-      medications,
+      rows.map((row) => Medication.fromMap(row)),
       (m) => SearchUtils.bestScore([m.genericName, m.brandNames, m.category], query),
       (m) => m.genericName,
     ).slice(0, searchResultLimit);
+  }
+
+  /**
+   * The rows of the best 50 of the first 200 rows that hold every token, best first, found from the
+   * in-memory column texts so that only the 50 kept rows are read whole. Null when those texts cannot
+   * stand in for the LIKE statement; the caller then runs the statement itself.
+   */
+  private async searchByTexts(
+    tokens: readonly string[],
+    table: string,
+    columns: readonly string[],
+    rank: CandidateRank,
+  ): Promise<SqlRow[] | null> {
+    const candidates = await SearchCandidates.find(this.db, table, columns, tokens, searchRowLimit);
+    if (candidates === null) return null;
+    const kept = byScoreThenName(
+      candidates,
+      (c: SearchCandidate) => rank.score(c.texts),
+      (c) => rank.name(c.texts),
+    ).slice(0, searchResultLimit);
+    // A row deleted since its texts were read is left out, as a later statement would not find it either.
+    return SearchCandidates.readRows(
+      this.db,
+      table,
+      columns,
+      kept.map((c) => c.id),
+    );
   }
 
   /** The cached reports of a medication, newest `updated_at` first (compared as text). */

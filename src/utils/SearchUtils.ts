@@ -10,6 +10,7 @@ export class SearchUtils {
 
   private static readonly cacheLimit = 50_000;
   private static normalizedCache = new Map<string, string>();
+  private static tokenCache = new Map<string, readonly string[]>();
 
   /** The search form of a text: lower case, no zero-width characters, punctuation as single spaces. */
   static normalize(text: string): string {
@@ -50,8 +51,8 @@ export class SearchUtils {
     if (c.startsWith(q)) wholeText = 900;
     else if (c.includes(q)) wholeText = 700;
 
-    const queryTokens = q.split(' ');
-    const candidateTokens = c.split(' ');
+    const queryTokens = SearchUtils.spaceSplit(q);
+    const candidateTokens = SearchUtils.spaceSplit(c);
     const n = queryTokens.length;
     let matched = 0;
     let sum = 0;
@@ -78,12 +79,23 @@ export class SearchUtils {
     return Math.max(wholeText, tokenScore);
   }
 
+  /** A normal form split at its spaces; cached like the normal forms. */
+  private static spaceSplit(normalized: string): readonly string[] {
+    const cached = SearchUtils.tokenCache.get(normalized);
+    if (cached !== undefined) return cached;
+    const pieces = normalized.split(' ');
+    if (SearchUtils.tokenCache.size >= SearchUtils.cacheLimit) SearchUtils.tokenCache = new Map();
+    SearchUtils.tokenCache.set(normalized, pieces);
+    return pieces;
+  }
+
   /** The highest score of the query over the texts (0 for none). */
   static bestScore(texts: readonly string[], query: string): number {
     let best = 0;
     for (const text of texts) {
       const score = SearchUtils.scoreMatch(query, text);
       if (score > best) best = score;
+      if (best === 1200) break;
     }
     return best;
   }
@@ -101,26 +113,55 @@ export class SearchUtils {
   private static levenshteinBounded(a: string, b: string, bound: number): number {
     if (a === b) return 0;
     if (Math.abs(a.length - b.length) > bound) return bound + 1;
-    const left = Array.from(a);
-    const right = Array.from(b);
-    if (left.length === 0) return right.length;
-    if (right.length === 0) return left.length;
+    const leftLength = SearchUtils.codePoints(a, 0);
+    const rightLength = SearchUtils.codePoints(b, 1);
+    if (leftLength === 0) return rightLength;
+    if (rightLength === 0) return leftLength;
 
-    let previous = new Array<number>(right.length + 1);
-    let current = new Array<number>(right.length + 1);
-    for (let j = 0; j <= right.length; j++) previous[j] = j;
-    for (let i = 1; i <= left.length; i++) {
+    const [left, right] = SearchUtils.codeBuffers;
+    // Two reused rows: scoring runs this thousands of times per keystroke.
+    let previous = SearchUtils.rowBuffer(0, rightLength + 1);
+    let current = SearchUtils.rowBuffer(1, rightLength + 1);
+    for (let j = 0; j <= rightLength; j++) previous[j] = j;
+    for (let i = 1; i <= leftLength; i++) {
       current[0] = i;
-      let rowMin = current[0];
-      for (let j = 1; j <= right.length; j++) {
-        const cost = left[i - 1] === right[j - 1] ? 0 : 1;
-        const value = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost);
+      let rowMin = i;
+      const code = left[i - 1];
+      for (let j = 1; j <= rightLength; j++) {
+        const substitution = previous[j - 1] + (code === right[j - 1] ? 0 : 1);
+        const deletion = previous[j] + 1;
+        const insertion = current[j - 1] + 1;
+        let value = substitution < deletion ? substitution : deletion;
+        if (insertion < value) value = insertion;
         current[j] = value;
         if (value < rowMin) rowMin = value;
       }
       if (rowMin > bound) return bound + 1;
-      [previous, current] = [current, previous];
+      const swap = previous;
+      previous = current;
+      current = swap;
     }
-    return previous[right.length];
+    return previous[rightLength];
+  }
+
+  private static codeBuffers: [Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64)];
+  private static rowBuffers: [Int32Array, Int32Array] = [new Int32Array(65), new Int32Array(65)];
+
+  /** Writes the text's code points into code buffer `which`; answers how many there are. */
+  private static codePoints(text: string, which: 0 | 1): number {
+    if (SearchUtils.codeBuffers[which].length < text.length) SearchUtils.codeBuffers[which] = new Int32Array(text.length * 2);
+    const buffer = SearchUtils.codeBuffers[which];
+    let count = 0;
+    for (let i = 0; i < text.length; i++) {
+      const code = text.codePointAt(i)!;
+      buffer[count++] = code;
+      if (code > 0xffff) i++;
+    }
+    return count;
+  }
+
+  private static rowBuffer(which: 0 | 1, length: number): Int32Array {
+    if (SearchUtils.rowBuffers[which].length < length) SearchUtils.rowBuffers[which] = new Int32Array(length * 2);
+    return SearchUtils.rowBuffers[which];
   }
 }

@@ -133,6 +133,12 @@ describe('searchPharmacies', () => {
     ]);
   });
 
+  test('a row holding bytes in a searched column still lets the search run, by the statement itself', async () => {
+    await db.execute("INSERT INTO pharmacy (id, name, city, address, latitude, longitude) VALUES (6, 'Zeta', 'ADDIS', x'00ff', 0, 0)");
+    expect(names(await repo.searchPharmacies('kidus'))).toEqual(['Kidus Drug Store']);
+    expect(names(await repo.searchPharmacies('bole'))).toEqual(['Kidus Drug Store', 'bole pharmacy', 'Bole Medium Clinic']);
+  });
+
   test('a failing or empty remote read leaves the local result', async () => {
     remote['/seed/pharmacies'] = new SocketError('Connection refused');
     expect(names(await repo.searchPharmacies('pharmacy'))).toEqual(['Abebe Pharmacy', 'bole pharmacy']);

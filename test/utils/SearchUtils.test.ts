@@ -77,3 +77,36 @@ describe('SearchUtils.scoreMatch', () => {
     expect(SearchUtils.bestScore([], 'para')).toBe(0);
   });
 });
+
+describe('bounded edit distance', () => {
+  // The plain textbook distance over code points, for comparison.
+  function distance(a: string, b: string): number {
+    const x = Array.from(a);
+    const y = Array.from(b);
+    const d = Array.from({ length: x.length + 1 }, (_, i) => [i, ...Array<number>(y.length).fill(0)]);
+    for (let j = 0; j <= y.length; j++) d[0][j] = j;
+    for (let i = 1; i <= x.length; i++) {
+      for (let j = 1; j <= y.length; j++) {
+        d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + (x[i - 1] === y[j - 1] ? 0 : 1));
+      }
+    }
+    return d[x.length][y.length];
+  }
+
+  const bounded = (SearchUtils as unknown as { levenshteinBounded(a: string, b: string, k: number): number }).levenshteinBounded.bind(SearchUtils);
+
+  test('agrees with the textbook distance within the bound and exceeds the bound otherwise', () => {
+    // Texts whose lengths in code units differ by more than the bound are over it without counting.
+    const alphabet = ['a', 'b', 'c', 'ሀ', 'ለ', '😀'];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const word = () => Array.from({ length: Math.floor(next() * 9) }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+    for (let n = 0; n < 3000; n++) {
+      const [a, b, k] = [word(), word(), 1 + Math.floor(next() * 3)];
+      const expected = Math.abs(a.length - b.length) > k ? k + 1 : distance(a, b);
+      const got = bounded(a, b, k);
+      if (expected <= k) expect(got, `${a} ${b} ${k}`).toBe(expected);
+      else expect(got, `${a} ${b} ${k}`).toBeGreaterThan(k);
+    }
+  });
+});
