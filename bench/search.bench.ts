@@ -212,6 +212,14 @@ async function main(): Promise<void> {
 
   const keystrokes = queries.flatMap((query) => Array.from({ length: Array.from(query).length }, (_, i) => Array.from(query).slice(0, i + 1).join('')));
 
+  // The first search after a change of the tables reads the searched columns once.
+  let start = performance.now();
+  await repo.searchMedications('para');
+  const firstMedications = performance.now() - start;
+  start = performance.now();
+  await repo.searchPharmacies('abebe');
+  const firstPharmacies = performance.now() - start;
+
   // Warm up both sides on a few queries so neither pays for first-use compilation in the figures.
   for (const text of keystrokes.slice(0, 60)) {
     await repo.searchMedications(text);
@@ -223,7 +231,7 @@ async function main(): Promise<void> {
   const times = { medications: [] as number[], pharmacies: [] as number[], fuseMedications: [] as number[], fusePharmacies: [] as number[] };
   let found = 0;
   for (const [index, text] of keystrokes.entries()) {
-    let start = performance.now();
+    start = performance.now();
     found += (await repo.searchMedications(text)).length;
     times.medications.push(performance.now() - start);
 
@@ -245,6 +253,7 @@ async function main(): Promise<void> {
 
   console.log(`catalogue: ${pharmacyCount} pharmacies, ${medicationCount} medications; ${queryCount} queries, ${keystrokes.length} keystrokes (${found} results)`);
   console.log(`baseline: Fuse.js (default options, limit 50) on every ${baselineEvery}th keystroke (${times.fuseMedications.length})`);
+  console.log(`first search after a change (reads the searched texts): medications ${format(firstMedications)}, pharmacies ${format(firstPharmacies)}`);
   console.log('per keystroke              median        p95   baseline median  baseline p95   p95 ratio');
   for (const [label, ours, fuse] of [
     ['searchMedications', times.medications, times.fuseMedications],

@@ -8,7 +8,8 @@ export class SearchUtils {
   private static readonly punctuationToSpace = /[-_/\\.,;:'"()[\]{}|!?+*&^%$#@~\u1361-\u1368]/g;
   private static readonly collapseSpaces = /\s+/g;
 
-  private static readonly cacheLimit = 50_000;
+  // Room for every searched text of a large catalogue (10,000 pharmacies with five texts each, and more).
+  private static readonly cacheLimit = 100_000;
   private static normalizedCache = new Map<string, string>();
   private static tokenCache = new Map<string, readonly string[]>();
 
