@@ -7,17 +7,12 @@
  * Run alone with `npx tsx bench/search.bench.ts`, or with every other benchmark by `npm run bench`.
  */
 import Fuse from 'fuse.js';
-import { FixedClock } from '../src/platform/Clock';
 import { httpTransport, type HttpTransport } from '../src/platform/HttpTransport';
-import { Platform } from '../src/platform/Platform';
-import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
-import { CryptoSecureRandom } from '../src/platform/SecureRandom';
-import { MemorySecureStorage } from '../src/platform/SecureStorage';
 import { sqliteDriver } from '../src/platform/Sqlite';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlValue } from '../src/platform/SqlDatabase';
 import { LocalRepository } from '../src/repositories/LocalRepository';
-import { ApiConfig } from '../src/services/ApiConfig';
+import { installMemoryPlatform } from './memoryPlatform';
 import { LocalDb } from '../src/storage/LocalDb';
 
 const pharmacyCount = 10_000;
@@ -171,15 +166,7 @@ const emptyService: HttpTransport = {
 };
 
 async function main(): Promise<void> {
-  // Bound first: the hooks lint rule takes any call of a function named "use…" for a React hook.
-  const install = Platform.use.bind(Platform);
-  install({
-    preferences: new MemoryPreferenceStore(),
-    secureStorage: new MemorySecureStorage(),
-    clock: new FixedClock(new Date('2025-03-01T08:00:00Z')),
-    random: new CryptoSecureRandom(),
-  });
-  await ApiConfig.initialize();
+  await installMemoryPlatform();
   httpTransport.use(emptyService);
   sqliteDriver.use(new MemorySqliteDriver());
   const originalDebug = console.debug;

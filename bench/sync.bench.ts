@@ -4,17 +4,12 @@
  * by side with the same rows inserted by one prepared statement in one transaction on that engine.
  */
 import { strToU8, zipSync } from 'fflate';
-import { Platform } from '../src/platform/Platform';
-import { FixedClock } from '../src/platform/Clock';
 import { httpTransport, type HttpTransport, type TransportRequest } from '../src/platform/HttpTransport';
-import { MemoryPreferenceStore } from '../src/platform/PreferenceStore';
-import { MemorySecureStorage } from '../src/platform/SecureStorage';
-import { CryptoSecureRandom } from '../src/platform/SecureRandom';
 import { sqliteDriver } from '../src/platform/Sqlite';
 import { loadSqlite } from '../src/platform/SqliteEngine';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlDatabase, SqliteDriver, SqlValue } from '../src/platform/SqlDatabase';
-import { ApiConfig } from '../src/services/ApiConfig';
+import { installMemoryPlatform } from './memoryPlatform';
 import { medicationValues, pharmacyValues, SeedSyncService } from '../src/services/SeedSyncService';
 import { LocalDb } from '../src/storage/LocalDb';
 
@@ -142,14 +137,7 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const install = Platform.use.bind(Platform);
-  install({
-    preferences: new MemoryPreferenceStore(),
-    secureStorage: new MemorySecureStorage(),
-    clock: new FixedClock(new Date('2025-03-01T08:00:00Z')),
-    random: new CryptoSecureRandom(),
-  });
-  await ApiConfig.initialize();
+  await installMemoryPlatform();
   const { zip, pharmacies, medications } = makePackage();
   const pharmacyRows = pharmacies.map((row) => pharmacyValues(row)!);
   const medicationRows = medications.map((row) => medicationValues(row)!);
