@@ -1,30 +1,20 @@
 import { strToU8, zipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Pharmacy } from '../../src/models/Pharmacy';
 import { Platform } from '../../src/platform/Platform';
 import { ApiConfig } from '../../src/services/ApiConfig';
 import { ApiDataService } from '../../src/services/ApiDataService';
 import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
 import { LocalDb } from '../../src/storage/LocalDb';
-import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
+import { startDevService } from '../../tools/dev-service/DevService';
+import { withDevService } from '../support/devService';
 import type { FaultSpec } from '../../tools/dev-service/DevState';
 
-let service: RunningDevService;
+const dev = withDevService({ asApiBase: true });
 let localDb: LocalDb;
 let sync: SeedSyncService;
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
 beforeEach(async () => {
-  service.reset();
-  await Platform.preferences.setString('api_base_url', service.url);
-  await ApiConfig.initialize();
   localDb = new LocalDb();
   await localDb.open();
   sync = new SeedSyncService(localDb);
@@ -50,9 +40,9 @@ describe('sync from the development service over HTTP', () => {
     const all = rows.map((row) => Pharmacy.fromMap(row));
     expect(all.every((p) => p.city === 'ADDIS' && p.latitude > 8.9 && p.longitude > 38.6)).toBe(true);
     const original = await pharmacy(1003);
-    expect(original.name).toBe(service.state.catalogue.pharmacies.find((p) => p.id === 1003)?.name);
+    expect(original.name).toBe(dev.service.state.catalogue.pharmacies.find((p) => p.id === 1003)?.name);
 
-    const changed = await fetch(`${service.url}/__dev/pharmacy/1003`, {
+    const changed = await fetch(`${dev.service.url}/__dev/pharmacy/1003`, {
       method: 'POST',
       body: JSON.stringify({ name: 'Kidus Gebriel Pharmacy', latitude: 9.0333, featured: true }),
     });
@@ -61,7 +51,7 @@ describe('sync from the development service over HTTP', () => {
     expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 300, 400));
     expect(await pharmacy(1003)).toMatchObject({ name: 'Kidus Gebriel Pharmacy', latitude: 9.0333, featured: true, subscriptionPlan: 'basic' });
 
-    const requests = service.log().filter((entry) => entry.path.startsWith('/seed/'));
+    const requests = dev.service.log().filter((entry) => entry.path.startsWith('/seed/'));
     expect(requests.map((entry) => entry.path)).toEqual([
       '/seed/latest',
       '/seed/download/ADDIS-v1.zip',
@@ -72,9 +62,9 @@ describe('sync from the development service over HTTP', () => {
   });
 
   test('a dropped connection is retried once', async () => {
-    service.addFault({ path: '/seed/latest', drop: true, times: 1 });
+    dev.service.addFault({ path: '/seed/latest', drop: true, times: 1 });
     expect((await sync.syncSeed('ADAMA')).success).toBe(true);
-    expect(service.log().filter((entry) => entry.path === '/seed/latest')).toHaveLength(2);
+    expect(dev.service.log().filter((entry) => entry.path === '/seed/latest')).toHaveLength(2);
   });
 
   test('a refused connection reaches the sync as a socket error', async () => {
@@ -117,8 +107,8 @@ describe('bad input from the service leaves the database unchanged', () => {
     const before = await snapshot();
     const revision = SeedSyncService.syncRevision.value;
     // A fresh catalogue publishes version 1 again, so the package link is the one the fault names.
-    service.reset();
-    service.addFault(fault);
+    dev.service.reset();
+    dev.service.addFault(fault);
     const result = await sync.syncSeed('ADDIS');
     expect(result.success).toBe(false);
     if (typeof expected === 'string') expect(result.error).toBe(expected);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { httpTransport } from '../../src/platform/HttpTransport';
 import { Platform } from '../../src/platform/Platform';
 import { MemoryPreferenceStore } from '../../src/platform/PreferenceStore';
@@ -6,24 +6,18 @@ import { SequenceRandom } from '../../src/platform/SecureRandom';
 import { AnalyticsEventService, AnalyticsEventType } from '../../src/services/AnalyticsEventService';
 import { InstallIdService } from '../../src/services/InstallIdService';
 import { BuildSettings } from '../../src/utils/BuildSettings';
-import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
+import { withDevService } from '../support/devService';
 
 const settings = BuildSettings as unknown as { apiBaseUrl: string };
 const originalBase = settings.apiBaseUrl;
-let service: RunningDevService;
+const dev = withDevService();
 
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-
-afterAll(async () => {
+afterAll(() => {
   settings.apiBaseUrl = originalBase;
-  await service.close();
 });
 
 beforeEach(async () => {
-  service.reset();
-  settings.apiBaseUrl = service.url;
+  settings.apiBaseUrl = dev.service.url;
   // The configured address must not be used for events.
   await Platform.preferences.setString('api_base_url', 'http://127.0.0.1:9');
 });
@@ -32,7 +26,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const events = () => service.state.events.map((e) => e.body as Record<string, unknown>);
+const events = () => dev.service.state.events.map((e) => e.body as Record<string, unknown>);
 
 describe('AnalyticsEventService', () => {
   test('sends one event per call to the built-in address, all with the same install id', async () => {
@@ -48,19 +42,19 @@ describe('AnalyticsEventService', () => {
       [30, 'DOWNLOAD_TAP', '', '', ''],
     ]);
     expect(new Set(sent.map((e) => e.install_id)).size).toBe(1);
-    expect(service.log().map((e) => [e.method, e.path, e.headers['content-type']])).toEqual(Array(3).fill(['POST', '/events', 'application/json']));
+    expect(dev.service.log().map((e) => [e.method, e.path, e.headers['content-type']])).toEqual(Array(3).fill(['POST', '/events', 'application/json']));
   });
 
   test('an event answered 500 is not repeated and the caller goes on', async () => {
-    service.addFault({ path: '/events', status: 500 });
+    dev.service.addFault({ path: '/events', status: 500 });
     await expect(AnalyticsEventService.track(1, AnalyticsEventType.shareTap, 'ADDIS')).resolves.toBeUndefined();
-    expect(service.log()).toHaveLength(1);
+    expect(dev.service.log()).toHaveLength(1);
   });
 
   test('a dropped connection is not retried and never reaches the caller', async () => {
-    service.addFault({ path: '/events', drop: true });
+    dev.service.addFault({ path: '/events', drop: true });
     await expect(AnalyticsEventService.track(1, AnalyticsEventType.mapTap, 'ADDIS')).resolves.toBeUndefined();
-    expect(service.log()).toHaveLength(1);
+    expect(dev.service.log()).toHaveLength(1);
   });
 
   test('an unanswered event gives up after 3 seconds with a single attempt', async () => {
@@ -83,7 +77,7 @@ describe('AnalyticsEventService', () => {
     store.getString = () => Promise.reject(new Error('storage broken'));
     Platform.use({ preferences: store });
     await expect(AnalyticsEventService.track(1, AnalyticsEventType.pharmacyView, 'ADDIS')).resolves.toBeUndefined();
-    expect(service.log()).toEqual([]);
+    expect(dev.service.log()).toEqual([]);
   });
 });
 

@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { httpTransport, type HttpTransport, type TransportRequest } from '../../src/platform/HttpTransport';
-import { Platform } from '../../src/platform/Platform';
-import { ApiConfig } from '../../src/services/ApiConfig';
 import { BoostService } from '../../src/services/BoostService';
 import { RankingService } from '../../src/services/RankingService';
-import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
+import { withDevService } from '../support/devService';
 
-let service: RunningDevService;
-
-beforeAll(async () => {
-  service = await startDevService({ port: 0 });
-});
-
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  service.reset();
-  await Platform.preferences.setString('api_base_url', service.url);
-  await ApiConfig.initialize();
-});
+const dev = withDevService({ asApiBase: true });
 
 /** Answers every request with one reply and records the URLs asked for. */
 function answer(body: unknown, status = 200, contentType = 'application/json'): string[] {
@@ -48,21 +32,21 @@ describe('RankingService against the development service', () => {
     expect([...scores].sort((a, b) => b - a)).toEqual(scores);
     expect(await ranking.featured('ADDIS')).toHaveLength(2);
     expect((await ranking.searchMedication('ADDIS', 1)).length).toBeGreaterThan(0);
-    expect(service.log().map((e) => e.path)).toEqual(['/ranking/nearby', '/ranking/featured', '/ranking/search-medication']);
+    expect(dev.service.log().map((e) => e.path)).toEqual(['/ranking/nearby', '/ranking/featured', '/ranking/search-medication']);
   });
 
   test('a reply other than 200 gives an empty list', async () => {
-    service.addFault({ path: '/ranking/open-now', status: 404 });
+    dev.service.addFault({ path: '/ranking/open-now', status: 404 });
     expect(await new RankingService().openNow('ADDIS')).toEqual([]);
   });
 
   test('a network error reaches the caller', async () => {
-    service.addFault({ path: '/ranking/recommended', drop: true });
+    dev.service.addFault({ path: '/ranking/recommended', drop: true });
     await expect(new RankingService().recommended('ADDIS')).rejects.toThrow();
   });
 
   test('a body that is not JSON fails the call', async () => {
-    service.addFault({ path: '/ranking/nearby', body: '<html>', contentType: 'text/html' });
+    dev.service.addFault({ path: '/ranking/nearby', body: '<html>', contentType: 'text/html' });
     await expect(new RankingService().nearby('ADDIS')).rejects.toThrow(/FormatException|Unexpected/);
   });
 });
@@ -120,9 +104,9 @@ describe('BoostService', () => {
   test('reads the weights of a city from the development service', async () => {
     const weights = await new BoostService().fetchBoostWeightsForCity(' addis ');
     expect(weights.size).toBeGreaterThan(0);
-    const featured = service.state.pharmaciesOf('ADDIS').filter((p) => p.featured);
+    const featured = dev.service.state.pharmaciesOf('ADDIS').filter((p) => p.featured);
     for (const p of featured) expect(weights.get(p.id)).toBeGreaterThanOrEqual(1);
-    expect(service.log()[0].query).toEqual({ city: 'ADDIS' });
+    expect(dev.service.log()[0].query).toEqual({ city: 'ADDIS' });
   });
 
   test.each([
@@ -131,18 +115,18 @@ describe('BoostService', () => {
     ['a JSON type whose body is not JSON', { body: 'not json', contentType: 'application/json' }],
     ['a top level that is not an object', { body: '[1]', contentType: 'application/json' }],
   ])('%s gives an empty map', async (_label, fault) => {
-    service.addFault({ path: '/monetization/boosts', ...fault });
+    dev.service.addFault({ path: '/monetization/boosts', ...fault });
     expect((await new BoostService().fetchBoostWeightsForCity('ADDIS')).size).toBe(0);
   });
 
   test('a network error reaches the caller', async () => {
-    service.addFault({ path: '/monetization/boosts', drop: true });
+    dev.service.addFault({ path: '/monetization/boosts', drop: true });
     await expect(new BoostService().fetchBoostWeightsForCity('ADDIS')).rejects.toThrow();
   });
 
   test.each(['', '   ', 'all', 'All'])('city %j gives an empty map without a request', async (city) => {
     expect((await new BoostService().fetchBoostWeightsForCity(city)).size).toBe(0);
-    expect(service.log()).toEqual([]);
+    expect(dev.service.log()).toEqual([]);
   });
 
   test('reads items: integer ids only, numeric weights only, later entries win', async () => {
