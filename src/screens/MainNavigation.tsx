@@ -65,12 +65,11 @@ export class MainNavigationState extends ChangeNotifier {
   currentIndex = 0;
   screens: readonly ReactNode[] = [];
 
-  constructor(private readonly props: MainNavigationProps) {
+  constructor(readonly props: MainNavigationProps) {
     super();
   }
 
   initState(): void {
-    void this.props;
     // Until each tab's own screen lands, the tab shows a plain page with its title.
     this.screens = TABS.map((tab, index) => <TabPlaceholderScreen key={index} title={tab.label} />);
   }
