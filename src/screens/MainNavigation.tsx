@@ -27,6 +27,7 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { useListenable } from '../widgets/useListenable';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { PharmaciesScreen } from './PharmaciesScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
 export interface MainNavigationProps {
@@ -71,7 +72,13 @@ export class MainNavigationState extends ChangeNotifier {
 
   initState(): void {
     // Until each tab's own screen lands, the tab shows a plain page with its title.
-    this.screens = TABS.map((tab, index) => <TabPlaceholderScreen key={index} title={tab.label} />);
+    this.screens = TABS.map((tab, index) =>
+      index === 3 ? (
+        <PharmaciesScreen key={index} db={this.props.db} cityProvider={this.props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />
+      ) : (
+        <TabPlaceholderScreen key={index} title={tab.label} />
+      ),
+    );
   }
 
   select(index: number): void {

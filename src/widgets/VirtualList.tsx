@@ -15,8 +15,8 @@ export interface VirtualListProps<T> {
   fixedItemHeight?: boolean;
   /** Content above the rows that scrolls away with them (filters, a map). */
   header?: ReactNode;
-  /** Space below the last row, in pixels (the system's bottom inset and any margin). */
-  bottomInset?: number;
+  /** Space below the last row: pixels, or a CSS length such as one built on the system's bottom inset. */
+  bottomInset?: number | string;
   /** Pixels above and below the view whose rows stay mounted. */
   overscanPx?: number;
   /** Pulling down at the top by touch runs this; the indicator stays until its promise settles. */
@@ -316,7 +316,7 @@ export function VirtualList<T>({
       >
         {rows}
       </div>
-      {bottomInset > 0 && <div aria-hidden style={{ height: bottomInset }} />}
+      {bottomInset !== 0 && <div aria-hidden style={{ height: bottomInset }} />}
     </Box>
   );
 }
