@@ -61,6 +61,24 @@ function SizeWatcher() {
   return null;
 }
 
+/**
+ * Focuses the map on a press without scrolling the page. The map's own keyboard support focuses it on
+ * mousedown with the browser's default scrolling, which on a map partly out of a scrolled list's view moves
+ * the map under the finger between press and release, so the tapped marker never gets its click.
+ */
+function FocusWithoutScroll() {
+  const map = useMap();
+  useEffect(() => {
+    const container = map.getContainer();
+    const focus = () => {
+      if (document.activeElement !== container) container.focus({ preventScroll: true });
+    };
+    container.addEventListener('mousedown', focus, true);
+    return () => container.removeEventListener('mousedown', focus, true);
+  }, [map]);
+  return null;
+}
+
 const roundedMap: CSSProperties = { width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' };
 
 export interface OnePharmacyMapProps {
@@ -187,6 +205,7 @@ export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
       <Tiles />
       <Attribution />
       <SizeWatcher />
+      <FocusWithoutScroll />
       <ListMarkers markers={markers} onMarkerTap={onMarkerTap} />
     </MapContainer>
   );
