@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
-import { generateCatalogue, isOpenAt, type DevPharmacy } from '../tools/dev-service/catalogue';
+import { generateCatalogue, isOpenAt, type DevPharmacy } from '../tools/sample-catalogue/catalogue';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } from './harness';
 

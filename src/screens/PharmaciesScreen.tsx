@@ -22,39 +22,554 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { useMessenger } from '../app/Messenger';
-import { useOptionalNavigator } from '../app/Navigator';
+import type { ReactNode } from 'react';
+import { useAppScope, type AppScope } from '../app/AppScope';
+import type { MessageAction, MessengerState } from '../app/MessengerState';
 import type { NavigatorState } from '../app/NavigatorState';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
 import type { Pharmacy } from '../models/Pharmacy';
 import { linkOpener, telLink } from '../platform/LinkOpener';
+import { distanceBetween, type GeoPosition } from '../platform/Location';
+import { Platform } from '../platform/Platform';
+import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
-import { BoostService } from '../services/BoostService';
+import type { LocalRepository } from '../repositories/LocalRepository';
+import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
-import { RankingService } from '../services/RankingService';
 import { SeedSyncService } from '../services/SeedSyncService';
-import { LocalRepository } from '../repositories/LocalRepository';
-import type { LocalDb } from '../storage/LocalDb';
 import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { Platform } from '../platform/Platform';
 import { pageBodyMaxWidth } from '../utils/ResponsiveDevice';
+import { compareCodeUnits } from '../utils/TextOrder';
+import { errorText } from '../utils/errors';
 import { directionsLink } from '../widgets/MapLinks';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { PharmacyListMapWidget } from '../widgets/PharmacyListMapWidget';
+import { PharmacyMarker } from '../widgets/PharmacyMarker';
+import { ScreenState } from '../widgets/ScreenState';
 import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
 import { VerifiedBadge } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
+import { useScreenState } from '../widgets/useScreenState';
 import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
-import { PharmaciesScreenState, unknownDistanceKm } from './PharmaciesScreenState';
+
+export const pharmaciesMessages = {
+  selectPharmacy: { en: 'Select pharmacy', am: 'ፋርማሲ ምረጥ', om: 'Dooktarraatti fayyadamuudhaan farmasii filadhu.' },
+  syncFailedPrefix: { en: 'Sync failed: ', am: 'ማሻሻል አልተሳካም: ', om: 'Walsimsiisuun hin milkoofne: ' },
+  syncFailedRetry: {
+    en: 'Sync failed. Please try again.',
+    am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
+  },
+} satisfies TextTable;
+
+/** Distances that cannot be worked out count as this many kilometres. */
+export const unknownDistanceKm = 999999;
+
+const allFilter = 'ALL';
+const defaultCity = 'ADDIS';
+const searchDebounceMs = 200;
+const serviceCapMs = 2000;
+const rankingLimit = 120;
+
+export type PharmaciesDisplayState = 'loading' | 'error' | 'empty' | 'list' | 'map';
+
+/** The screen's arguments; the catalogue comes from the app scope. */
+export interface PharmaciesScreenProps {
+  cityProvider: CityProvider;
+  initialCity?: string | null;
+  initialOpenNow: boolean;
+  initialVerifiedOnly: boolean;
+  initialNearYou: boolean;
+  initialMapView: boolean;
+  selectPharmacyMode: boolean;
+}
+
+/** The answer of `promise`, or `fallback` when it fails or takes longer than `ms`; a late answer is dropped. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** Trimmed with every run of white space as one blank. */
+function collapse(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** Codes through the city rule without empty codes, "ALL" and repeats, sorted, "ADDIS" first. */
+function cityOptionsFrom(codes: readonly string[]): string[] {
+  const unique = new Set<string>();
+  for (const raw of codes) {
+    const code = CityUtils.normalizeCode(raw);
+    if (code !== '' && code !== allFilter) unique.add(code);
+  }
+  const sorted = [...unique].sort(compareCodeUnits);
+  return sorted.includes(defaultCity) ? [defaultCity, ...sorted.filter((code) => code !== defaultCity)] : sorted;
+}
+
+/**
+ * The state of the pharmacies screen: every local pharmacy in memory, narrowed by city, sub-city, text,
+ * verification and opening hours, and ordered by the service's scores, paid boosts, plan, distance and name.
+ */
+export class PharmaciesScreenState extends ScreenState {
+  private readonly repo: LocalRepository;
+  readonly boostCache = new Map<string, Map<number, number>>();
+  readonly serverScoreCache = new Map<string, Map<number, number>>();
+  /** Requests in flight per cache key, so that one key is asked for once even when loads overlap. */
+  private readonly pendingBoosts = new Map<string, Promise<void>>();
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+
+  searchText = '';
+  isLoading = true;
+  isSyncing = false;
+  loadError: string | null = null;
+  readonly autoSyncedCities = new Set<string>();
+  selectedCity = defaultCity;
+  cityOptions: string[] = [defaultCity];
+  selectedSubcity = allFilter;
+  subcityOptions: string[] = [allFilter];
+  openNow: boolean;
+  verifiedOnly: boolean;
+  nearYou: boolean;
+  mapView: boolean;
+  userPosition: GeoPosition | null = null;
+  lastSync: Date | null = null;
+  allPharmacies: Pharmacy[] = [];
+  visiblePharmacies: Pharmacy[] = [];
+  markers: PharmacyMarker[] = [];
+  distanceKmById = new Map<number, number>();
+  boostWeights = new Map<number, number>();
+  serverScoreById = new Map<number, number>();
+
+  private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
+  private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
+
+  constructor(
+    readonly props: PharmaciesScreenProps,
+    private readonly scope: AppScope,
+  ) {
+    super();
+    this.repo = scope.newLocalRepository();
+    this.openNow = props.initialOpenNow;
+    this.verifiedOnly = props.initialVerifiedOnly;
+    this.nearYou = props.initialNearYou;
+    this.mapView = props.initialMapView;
+  }
+
+  private get cityProvider(): CityProvider {
+    return this.props.cityProvider;
+  }
+
+  /** A text in the language shown when it is needed, which may have changed since the screen opened. */
+  private text(entry: LocalizedText): string {
+    return pickText(lookupAppLocalizations(this.scope.localeProvider.locale), entry);
+  }
+
+  private showMessage(text: string, action: MessageAction | null = null): void {
+    this.scope.messenger.showMessage(text, action);
+  }
+
+  override initState(): void {
+    let city = CityUtils.normalizeCode(this.props.initialCity ?? '');
+    if (city === '') city = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    this.selectedCity = city === '' ? defaultCity : city;
+    this.cityProvider.addListener(this.onGlobalCityChangedListener);
+    SeedSyncService.syncRevision.addListener(this.onSeedSyncChangedListener);
+    this.background(this.loadLastSync());
+    this.background(this.loadCityOptions());
+    this.background(this.loadAllPharmacies());
+    this.background(this.tryLoadUserLocationSilently());
+  }
+
+  override dispose(): void {
+    this.cityProvider.removeListener(this.onGlobalCityChangedListener);
+    SeedSyncService.syncRevision.removeListener(this.onSeedSyncChangedListener);
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = null;
+    super.dispose();
+  }
+
+  /** Work nobody awaits: an error escaping it goes to the error reporter. */
+  private background(work: Promise<unknown>): void {
+    work.catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
+  }
+
+  get displayState(): PharmaciesDisplayState {
+    if (this.isLoading) return 'loading';
+    if (this.loadError !== null) return 'error';
+    if (this.visiblePharmacies.length === 0) return 'empty';
+    return this.mapView ? 'map' : 'list';
+  }
+
+  async loadLastSync(): Promise<void> {
+    const lastSync = await AppSettings.getLastSync();
+    if (this.mounted) this.setState(() => (this.lastSync = lastSync));
+  }
+
+  async loadCityOptions(): Promise<void> {
+    const fromHolder = cityOptionsFrom(this.cityProvider.cityCodes);
+    if (fromHolder.length > 0) {
+      this.setState(() => this.adoptCityOptions(fromHolder));
+      return;
+    }
+    let fetched: string[];
+    try {
+      fetched = cityOptionsFrom(await this.scope.seedSync.fetchAvailableCities());
+    } catch {
+      if (this.mounted) this.setState(() => (this.cityOptions = [defaultCity]));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => this.adoptCityOptions(fetched.length > 0 ? fetched : [defaultCity]));
+  }
+
+  private adoptCityOptions(options: string[]): void {
+    this.cityOptions = options;
+    if (!options.includes(this.selectedCity)) this.selectedCity = options[0];
+  }
+
+  async loadAllPharmacies(): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+      this.loadError = null;
+    });
+    let pharmacies: Pharmacy[];
+    try {
+      pharmacies = await this.repo.getAllPharmacies();
+    } catch (error) {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+          this.loadError = errorText(error);
+        });
+      }
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.allPharmacies = pharmacies;
+      this.isLoading = false;
+    });
+    this.filterPharmacies();
+    this.background(
+      this.loadBoostsForSelectedCity().then(() => {
+        if (this.mounted) this.filterPharmacies();
+      }),
+    );
+    if (this.props.selectPharmacyMode && this.mounted) this.showMessage(this.text(pharmaciesMessages.selectPharmacy));
+  }
+
+  /** Boosts and scores are cached per city and per whether the position is known. */
+  private cacheKey(city: string): string {
+    return `${city}:${this.userPosition === null ? 'nloc' : 'loc'}`;
+  }
+
+  /** The cache key that the screen's current city and position call for, or null when none applies. */
+  private currentCacheKey(): string | null {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    return city === '' || city === allFilter ? null : this.cacheKey(city);
+  }
+
+  async loadBoostsForSelectedCity(): Promise<void> {
+    if (await AppSettings.getLowDataMode()) {
+      if (this.mounted) {
+        this.setState(() => {
+          this.boostWeights = new Map();
+          this.serverScoreById = new Map();
+        });
+      }
+      return;
+    }
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    if (city === '' || city === allFilter) return;
+    const key = this.cacheKey(city);
+    if (!this.boostCache.has(key) && !this.serverScoreCache.has(key)) {
+      let pending = this.pendingBoosts.get(key);
+      if (pending === undefined) {
+        pending = this.fetchBoostsAndScores(city, key);
+        this.pendingBoosts.set(key, pending);
+      }
+      await pending;
+    }
+    this.useCachedBoosts(key);
+  }
+
+  private async fetchBoostsAndScores(city: string, key: string): Promise<void> {
+    const position = this.userPosition;
+    const [boosts, ranked] = await Promise.all([
+      within(this.scope.boostService.fetchBoostWeightsForCity(city), serviceCapMs, new Map<number, number>()),
+      within(
+        this.scope.rankingService.nearby(city, { latitude: position?.latitude, longitude: position?.longitude, limit: rankingLimit }),
+        serviceCapMs,
+        [],
+      ),
+    ]);
+    const scores = new Map<number, number>();
+    for (const result of ranked) scores.set(result.pharmacy.id, result.score);
+    this.boostCache.set(key, boosts);
+    this.serverScoreCache.set(key, scores);
+    this.pendingBoosts.delete(key);
+  }
+
+  /** Puts a key's entries in use, unless the screen has moved to another city or position kind meanwhile. */
+  private useCachedBoosts(key: string): void {
+    if (!this.mounted || this.currentCacheKey() !== key) return;
+    this.setState(() => {
+      this.boostWeights = this.boostCache.get(key) ?? new Map();
+      this.serverScoreById = this.serverScoreCache.get(key) ?? new Map();
+    });
+  }
+
+  /** The sub-city a pharmacy is listed under: its own, else the first part of its address unless that names the city. */
+  static effectiveSubcity(pharmacy: Pharmacy): string {
+    const subcity = collapse(pharmacy.subcity);
+    if (subcity !== '') return CityUtils.canonicalSubcity(subcity);
+    const address = collapse(pharmacy.address);
+    if (address === '') return '';
+    const firstPart = address.split(',')[0].trim();
+    if (firstPart === '') return '';
+    if (CityUtils.normalizeSubcity(firstPart) === CityUtils.normalizeSubcity(pharmacy.city)) return '';
+    return CityUtils.canonicalSubcity(firstPart);
+  }
+
+  /** Kilometres from the user to the pharmacy; 999999 without a position or without coordinates. */
+  distanceKm(pharmacy: Pharmacy): number {
+    const position = this.userPosition;
+    if (position === null || pharmacy.latitude === 0 || pharmacy.longitude === 0) return unknownDistanceKm;
+    return distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude) / 1000;
+  }
+
+  private recomputeSubcities(base: readonly Pharmacy[]): void {
+    const found = new Set<string>();
+    for (const pharmacy of base) {
+      const subcity = PharmaciesScreenState.effectiveSubcity(pharmacy).trim();
+      if (subcity !== '') found.add(subcity);
+    }
+    const sorted = [...found].sort((a, b) => compareCodeUnits(a.toLowerCase(), b.toLowerCase()));
+    this.subcityOptions = [allFilter, ...sorted];
+    if (!this.subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = allFilter;
+  }
+
+  filterPharmacies(): void {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    const query = this.searchText.trim().toLowerCase();
+    let list =
+      city === '' || city === allFilter
+        ? [...this.allPharmacies]
+        : this.allPharmacies.filter((pharmacy) => CityUtils.normalizeCode(pharmacy.city) === city);
+    this.recomputeSubcities(list);
+
+    if (this.selectedSubcity !== allFilter) {
+      const wanted = CityUtils.normalizeSubcity(this.selectedSubcity);
+      list = list.filter((pharmacy) => CityUtils.normalizeSubcity(PharmaciesScreenState.effectiveSubcity(pharmacy)) === wanted);
+    }
+    if (query !== '') {
+      list = list.filter((pharmacy) =>
+        [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, PharmaciesScreenState.effectiveSubcity(pharmacy)].some((field) =>
+          field.toLowerCase().includes(query),
+        ),
+      );
+    }
+    if (this.verifiedOnly) list = list.filter((pharmacy) => PharmacyRank.isVerified(pharmacy));
+    if (this.openNow) list = list.filter((pharmacy) => HoursUtils.statusNow(pharmacy.hours) === OpenStatus.open);
+
+    const sortByDistance = this.nearYou && this.userPosition !== null;
+    const memo = new Map<number, number>();
+    const cachedDistanceKm = (pharmacy: Pharmacy): number => {
+      if (!sortByDistance) return unknownDistanceKm;
+      let distance = memo.get(pharmacy.id);
+      if (distance === undefined) {
+        distance = this.distanceKm(pharmacy);
+        memo.set(pharmacy.id, distance);
+      }
+      return distance;
+    };
+    const scores = this.serverScoreById;
+    const boostWeights = this.boostWeights;
+    list.sort((a, b) => {
+      const scoreA = scores.get(a.id);
+      const scoreB = scores.get(b.id);
+      if (scoreA !== undefined || scoreB !== undefined) {
+        const valueA = scoreA ?? -1e9;
+        const valueB = scoreB ?? -1e9;
+        if (valueA !== valueB) return valueB > valueA ? 1 : -1;
+      }
+      return PharmacyRank.compare(a, b, { boostWeights, sortByDistance, distanceScore: cachedDistanceKm });
+    });
+
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.visiblePharmacies = list;
+      this.markers = list
+        .filter((pharmacy) => pharmacy.latitude !== 0 && pharmacy.longitude !== 0)
+        .map(
+          (pharmacy) =>
+            new PharmacyMarker({
+              id: pharmacy.id,
+              latitude: pharmacy.latitude,
+              longitude: pharmacy.longitude,
+              verified: PharmacyRank.isVerified(pharmacy),
+              featured: PharmacyRank.isFeatured(pharmacy),
+              highlighted: PharmacyRank.isFeatured(pharmacy),
+            }),
+        );
+      this.distanceKmById = sortByDistance ? memo : new Map();
+    });
+    this.maybeAutoSyncCity();
+  }
+
+  private maybeAutoSyncCity(): void {
+    // Until the first read of the catalogue ends, the screen cannot know whether the city has pharmacies.
+    if (this.isSyncing || this.isLoading) return;
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    if (city === '' || city === allFilter || this.autoSyncedCities.has(city)) return;
+    if (this.allPharmacies.some((pharmacy) => CityUtils.normalizeCode(pharmacy.city) === city)) return;
+    this.autoSyncedCities.add(city);
+    this.background(this.syncNow(city));
+  }
+
+  /** Syncs `city`, or the city holder's city when none is given (the Sync Data button). */
+  async syncNow(city?: string): Promise<void> {
+    if (this.isSyncing) return;
+    const target = CityUtils.normalizeCode(city ?? this.cityProvider.selectedCity);
+    this.setState(() => (this.isSyncing = true));
+    try {
+      const result = await this.scope.seedSync.syncSeed(target);
+      if (!this.mounted) return;
+      if (result.success) {
+        await this.loadAllPharmacies();
+        await this.loadLastSync();
+        if (this.mounted) this.showMessage(result.toString());
+      } else {
+        const error = (result.error ?? '').trim() === '' ? this.text(pharmaciesMessages.syncFailedRetry) : (result.error ?? '');
+        this.showMessage(this.text(pharmaciesMessages.syncFailedPrefix) + error);
+      }
+    } finally {
+      if (this.mounted) this.setState(() => (this.isSyncing = false));
+    }
+  }
+
+  private onGlobalCityChanged(): void {
+    const city = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    if (city === '' || city === this.selectedCity) return;
+    this.setState(() => {
+      this.selectedCity = city;
+      this.selectedSubcity = allFilter;
+    });
+    this.background(this.loadBoostsForSelectedCity());
+    this.filterPharmacies();
+  }
+
+  private onSeedSyncChanged(): void {
+    if (!this.mounted || this.isSyncing) return;
+    this.background(this.loadLastSync());
+    this.background(this.loadAllPharmacies());
+  }
+
+  /** The City dropdown's choice: the screen follows at once, the app-wide switch is awaited. */
+  async chooseCity(value: string | null | undefined): Promise<void> {
+    if (value === null || value === undefined) return;
+    const city = CityUtils.normalizeCode(value);
+    if (city === '') return;
+    this.setState(() => {
+      this.selectedCity = city;
+      this.selectedSubcity = allFilter;
+    });
+    this.filterPharmacies();
+    await this.cityProvider.setSelectedCity(city);
+    this.background(
+      this.loadBoostsForSelectedCity().then(() => {
+        if (this.mounted) this.filterPharmacies();
+      }),
+    );
+  }
+
+  chooseSubcity(value: string | null | undefined): void {
+    if (value === null || value === undefined) return;
+    this.setState(() => (this.selectedSubcity = value));
+    this.filterPharmacies();
+  }
+
+  setOpenNow(on: boolean): void {
+    this.setState(() => (this.openNow = on));
+    this.filterPharmacies();
+  }
+
+  setVerifiedOnly(on: boolean): void {
+    this.setState(() => (this.verifiedOnly = on));
+    this.filterPharmacies();
+  }
+
+  setNearYou(on: boolean): void {
+    this.setState(() => (this.nearYou = on));
+    if (on) this.background(this.ensureLocationAvailableForDistanceSorting());
+    this.filterPharmacies();
+  }
+
+  setMapView(on: boolean): void {
+    this.setState(() => (this.mapView = on));
+  }
+
+  searchChanged(text: string): void {
+    this.setState(() => (this.searchText = text));
+    if (this.debounce !== null) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      this.filterPharmacies();
+    }, searchDebounceMs);
+  }
+
+  async tryLoadUserLocationSilently(): Promise<void> {
+    const position = await CurrentPosition.prepareSilently(() => this.mounted);
+    if (position === null || !this.mounted) return;
+    await this.usePosition(position);
+  }
+
+  async ensureLocationAvailableForDistanceSorting(): Promise<void> {
+    if (!this.nearYou || this.userPosition !== null) return;
+    const position = await CurrentPosition.prepareInteractively({
+      wording: 'sorting',
+      isMounted: () => this.mounted,
+      showMessage: (message) => this.showLocationMessage(message),
+    });
+    if (position === null || !this.mounted) return;
+    await this.usePosition(position);
+  }
+
+  private async usePosition(position: GeoPosition): Promise<void> {
+    this.setState(() => (this.userPosition = position));
+    await this.loadBoostsForSelectedCity();
+    if (this.mounted) this.filterPharmacies();
+  }
+
+  private showLocationMessage(message: LocationMessage): void {
+    const action =
+      message.settingsTarget === null
+        ? null
+        : { label: this.text(LocationMessage.settingsLabel), onPressed: () => this.background(message.openSettings()) };
+    this.showMessage(this.text(message.text), action);
+  }
+}
+
 
 export const pharmaciesTexts = {
   title: { en: 'Pharmacies', am: 'ፋርማሲዎች', om: 'Farmasii' },
@@ -129,18 +644,9 @@ const pillColours = {
 const distancePill = { text: 0xff0b3c5d, background: 0xff2f80ed, alpha: 16 } as const;
 
 const rowHeightEstimate = 96;
+const pharmacyKey = (pharmacy: Pharmacy) => pharmacy.id;
 const narrowWidth = 420;
 
-export interface PharmaciesScreenProps {
-  db: LocalDb;
-  cityProvider: CityProvider;
-  initialCity?: string | null;
-  initialOpenNow: boolean;
-  initialVerifiedOnly: boolean;
-  initialNearYou: boolean;
-  initialMapView: boolean;
-  selectPharmacyMode: boolean;
-}
 
 function Pill({ text, colour, background }: { text: string; colour: Argb; background: string }) {
   return (
@@ -443,21 +949,26 @@ async function tryOpen(url: string): Promise<boolean> {
   }
 }
 
-function screenActions(
-  state: PharmaciesScreenState,
-  navigator: NavigatorState | null,
-  showMessage: (text: string) => void,
-): TileActions & { addPharmacy: () => void } {
-  const openDetails = (pharmacy: Pharmacy) => void navigator?.push(<PharmacyDetailScreen pharmacy={pharmacy} />);
+interface ScreenActions extends TileActions {
+  addPharmacy: () => void;
+  openMarker: (id: number) => void;
+}
+
+function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, messenger: MessengerState, l10n: AppLocalizations | null): ScreenActions {
+  const openDetails = (pharmacy: Pharmacy) => void navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />);
   return {
     openDetails,
-    claim: (pharmacy) => void navigator?.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
+    openMarker: (id) => {
+      const target = state.visiblePharmacies.find((pharmacy) => pharmacy.id === id) ?? state.visiblePharmacies[0];
+      if (target) openDetails(target);
+    },
+    claim: (pharmacy) => void navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
     call: (pharmacy) => {
       const phone = pharmacy.phone.trim();
       if (phone === '') return;
       const link = telLink(phone);
       void (link === null ? Promise.resolve(false) : tryOpen(link)).then((opened) => {
-        if (!opened && state.mounted) showMessage(dialerFailedText(state.l10n, phone));
+        if (!opened && state.mounted) messenger.showMessage(dialerFailedText(l10n, phone));
       });
     },
     directions: (pharmacy) => {
@@ -469,50 +980,21 @@ function screenActions(
         if (!opened && state.mounted) openDetails(pharmacy);
       });
     },
-    addPharmacy: () =>
-      void navigator?.push(<PharmacyAddRequestScreen initialName="" initialCity={CityUtils.label(state.l10n, state.selectedCity)} />),
+    addPharmacy: () => void navigator.push(<PharmacyAddRequestScreen initialName="" initialCity={CityUtils.label(l10n, state.selectedCity)} />),
   };
 }
 
 /** The pharmacies of a city as a list, or as a map above the list, with their filters. */
 export function PharmaciesScreen(props: PharmaciesScreenProps) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new PharmaciesScreenState(props, scope));
   const l10n = useAppLocalizations();
-  const messenger = useMessenger();
-  const navigator = useOptionalNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(
-    () =>
-      new PharmaciesScreenState(props, {
-        repository: new LocalRepository(props.db),
-        seedSync: new SeedSyncService(props.db),
-        boostService: new BoostService(),
-        rankingService: new RankingService(),
-        showMessage: (text, action) => messenger.showMessage(text, action ?? null),
-      }),
-  );
-  state.l10n = l10n;
-  useEffect(() => {
-    state.rebuild = redraw;
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
   const { width } = useScreenMetrics();
   const narrow = width < narrowWidth;
   const dark = useTheme().palette.mode === 'dark';
-  const actions = screenActions(state, navigator, (text) => messenger.showMessage(text));
+  const actions = screenActions(state, scope.navigator, scope.messenger, l10n);
   const display = state.displayState;
   const showsRows = display === 'list' || display === 'map';
-
-  const onMarkerTap = useCallback(
-    (id: number) => {
-      const target = state.visiblePharmacies.find((pharmacy) => pharmacy.id === id) ?? state.visiblePharmacies[0];
-      if (target) actions.openDetails(target);
-    },
-    // The actions follow the state, which lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, navigator],
-  );
 
   const header = (
     <>
@@ -529,7 +1011,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
       )}
       {display === 'map' && (
         <Box sx={{ px: 1.5, pb: 1 }}>
-          <PharmacyListMapWidget markers={state.markers} height={280} onMarkerTap={onMarkerTap} />
+          <PharmacyListMapWidget markers={state.markers} height={280} onMarkerTap={actions.openMarker} />
         </Box>
       )}
     </>
@@ -539,9 +1021,9 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: dark ? 'background.default' : '#FFFFFF' }}>
       <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: pageBodyMaxWidth, mx: 'auto' }}>
-        <VirtualList
+        <VirtualList<Pharmacy>
           items={showsRows ? state.visiblePharmacies : []}
-          itemKey={(pharmacy) => pharmacy.id}
+          itemKey={pharmacyKey}
           itemHeight={rowHeightEstimate}
           header={header}
           bottomInset="calc(env(safe-area-inset-bottom) + 16px)"

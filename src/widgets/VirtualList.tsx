@@ -132,10 +132,7 @@ export function VirtualList<T>({
   // The header's height decides where the rows begin; it changes with its content (a map shown or not).
   useLayoutEffect(() => {
     const element = headerRef.current;
-    if (!element) {
-      headerHeight.current = 0;
-      return;
-    }
+    if (!element) return;
     headerHeight.current = element.getBoundingClientRect().height;
     updateRange();
     if (typeof ResizeObserver === 'undefined') return;
@@ -145,7 +142,7 @@ export function VirtualList<T>({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [header, updateRange]);
+  }, [updateRange]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -307,7 +304,7 @@ export function VirtualList<T>({
           </Paper>
         </Box>
       )}
-      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      <div ref={headerRef}>{header}</div>
       <div
         role="list"
         aria-label={ariaLabel}

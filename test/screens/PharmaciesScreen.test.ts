@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppLocalizationsAm } from '../../src/l10n/AppLocalizationsAm';
-import { AppLocalizationsOm } from '../../src/l10n/AppLocalizationsOm';
+import type { AppScope } from '../../src/app/AppScope';
 import { Pharmacy, type PharmacyFields } from '../../src/models/Pharmacy';
 import { LocationPermission, MemoryLocationService, locationService } from '../../src/platform/Location';
+import { MemorySqliteDriver } from '../../src/platform/SqliteMemoryDriver';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { CityProvider, type CitySync } from '../../src/providers/CityProvider';
-import { RankedPharmacyResult } from '../../src/services/RankingService';
+import { LocalRepository } from '../../src/repositories/LocalRepository';
+import type { BoostService } from '../../src/services/BoostService';
+import { RankedPharmacyResult, type RankingService } from '../../src/services/RankingService';
 import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
 import { LocalDb } from '../../src/storage/LocalDb';
-import { PharmaciesScreenState, type PharmaciesScreenInputs } from '../../src/screens/PharmaciesScreenState';
+import { PharmaciesScreenState, type PharmaciesScreenProps } from '../../src/screens/PharmaciesScreen';
+import { testAppScope } from '../support/appScope';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -37,40 +40,32 @@ class Fakes {
   messages: { text: string; action: string | null }[] = [];
   answerServicesAtOnce = true;
 
-  readonly deps = {
-    repository: {
-      getAllPharmacies: async () => {
-        this.loads += 1;
-        if (this.loadFailure) throw this.loadFailure;
-        return [...this.pharmacies];
-      },
+  readonly seedSync = {
+    syncSeed: (city: string) => {
+      const done = deferred<SeedSyncResult>();
+      this.syncs.push({ city, done });
+      return done.promise;
     },
-    seedSync: {
-      syncSeed: (city: string) => {
-        const done = deferred<SeedSyncResult>();
-        this.syncs.push({ city, done });
-        return done.promise;
-      },
-      fetchAvailableCities: async () => ['ADDIS', 'ADAMA'],
+    fetchAvailableCities: async () => ['ADDIS', 'ADAMA'],
+  } as unknown as SeedSyncService;
+
+  readonly boostService = {
+    fetchBoostWeightsForCity: (city: string) => {
+      const done = deferred<Map<number, number>>();
+      this.boostCalls.push({ city, done });
+      if (this.answerServicesAtOnce) done.resolve(new Map());
+      return done.promise;
     },
-    boostService: {
-      fetchBoostWeightsForCity: (city: string) => {
-        const done = deferred<Map<number, number>>();
-        this.boostCalls.push({ city, done });
-        if (this.answerServicesAtOnce) done.resolve(new Map());
-        return done.promise;
-      },
+  } as unknown as BoostService;
+
+  readonly rankingService = {
+    nearby: (city: string, options: { latitude?: number | null } = {}) => {
+      const done = deferred<RankedPharmacyResult[]>();
+      this.rankingCalls.push({ city, latitude: options.latitude, done });
+      if (this.answerServicesAtOnce) done.resolve([]);
+      return done.promise;
     },
-    rankingService: {
-      nearby: (city: string, options: { latitude?: number | null } = {}) => {
-        const done = deferred<RankedPharmacyResult[]>();
-        this.rankingCalls.push({ city, latitude: options.latitude, done });
-        if (this.answerServicesAtOnce) done.resolve([]);
-        return done.promise;
-      },
-    },
-    showMessage: (text: string, action?: { label: string } | null) => this.messages.push({ text, action: action?.label ?? null }),
-  };
+  } as unknown as RankingService;
 }
 
 const citySync: CitySync = {
@@ -81,10 +76,12 @@ const citySync: CitySync = {
 let fakes: Fakes;
 let location: MemoryLocationService;
 let cityProvider: CityProvider;
+let scope: AppScope;
+let opened: PharmaciesScreenState[] = [];
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-async function openScreen(inputs: Partial<PharmaciesScreenInputs> = {}): Promise<PharmaciesScreenState> {
+async function openScreen(props: Partial<PharmaciesScreenProps> = {}): Promise<PharmaciesScreenState> {
   const state = new PharmaciesScreenState(
     {
       cityProvider,
@@ -93,11 +90,12 @@ async function openScreen(inputs: Partial<PharmaciesScreenInputs> = {}): Promise
       initialNearYou: false,
       initialMapView: false,
       selectPharmacyMode: false,
-      ...inputs,
+      ...props,
     },
-    fakes.deps,
+    scope,
   );
-  state.initState();
+  state.attachView();
+  opened.push(state);
   await settle();
   return state;
 }
@@ -111,12 +109,23 @@ beforeEach(async () => {
   location = new MemoryLocationService();
   location.permission = LocationPermission.denied;
   locationService.use(location);
-  cityProvider = new CityProvider(new LocalDb(), citySync);
+  cityProvider = new CityProvider(new LocalDb(new MemorySqliteDriver()), citySync);
+  scope = testAppScope({ cityProvider, seedSync: fakes.seedSync, boostService: fakes.boostService, rankingService: fakes.rankingService }).scope;
+  vi.spyOn(LocalRepository.prototype, 'getAllPharmacies').mockImplementation(async () => {
+    fakes.loads += 1;
+    if (fakes.loadFailure) throw fakes.loadFailure;
+    return [...fakes.pharmacies];
+  });
+  vi.spyOn(scope.messenger, 'showMessage').mockImplementation((text, action) => void fakes.messages.push({ text, action: action?.label ?? null }));
   await settle();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  for (const state of opened) state.detachView();
+  opened = [];
+  await settle();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('filtering', () => {
@@ -284,9 +293,9 @@ describe('loads and syncs', () => {
   test('"Select pharmacy" follows every load in select-pharmacy mode, in the current language', async () => {
     fakes.pharmacies = [pharmacy({ name: 'A' })];
     const state = await openScreen({ selectPharmacyMode: true });
-    state.l10n = new AppLocalizationsOm();
+    await scope.localeProvider.setLocale('om');
     await state.loadAllPharmacies();
-    state.l10n = new AppLocalizationsAm();
+    await scope.localeProvider.setLocale('am');
     SeedSyncService.syncRevision.value += 1;
     await settle();
     expect(fakes.messages.map((m) => m.text)).toEqual([
@@ -294,7 +303,7 @@ describe('loads and syncs', () => {
       'Dooktarraatti fayyadamuudhaan farmasii filadhu.',
       'ፋርማሲ ምረጥ',
     ]);
-    state.dispose();
+    state.detachView();
   });
 
   test('a failed read shows its error; Retry brings the list back', async () => {
