@@ -195,15 +195,43 @@ export class SeedSyncService {
     SeedSyncService.syncRevision.value = SeedSyncService.syncRevision.value + 1;
   }
 
-  /** One sync of a city. Never raises: every failure becomes the result's error text. */
-  async syncSeed(city: string): Promise<SeedSyncResult> {
+  /** The syncs in progress, per database and normalized city. */
+  private static readonly running = new WeakMap<LocalDb, Map<string, Promise<SeedSyncResult>>>();
+
+  /**
+   * One sync of a city. Never raises: every failure becomes the result's error text. A call for a city
+   * whose sync of the same database is still downloading shares that run (one download, one write, one
+   * rise of the revision) and gets its result; another city runs on its own.
+   */
+  syncSeed(city: string): Promise<SeedSyncResult> {
+    const code = SeedSyncService.normalizeCityCode(city);
+    let runs = SeedSyncService.running.get(this.localDb);
+    if (!runs) {
+      runs = new Map();
+      SeedSyncService.running.set(this.localDb, runs);
+    }
+    const shared = runs.get(code);
+    if (shared) return shared;
+    const open = runs;
+    let run: Promise<SeedSyncResult> | null = null;
+    // A caller that joins has its own earlier database work (a city switch's clearing) queued before the
+    // run's write; once the write is queued, a new caller must start a run of its own.
+    const close = () => {
+      if (open.get(code) === run) open.delete(code);
+    };
+    run = this.runSync(code, close).finally(close);
+    open.set(code, run);
+    return run;
+  }
+
+  private async runSync(code: string, beforeWrite: () => void): Promise<SeedSyncResult> {
     try {
-      const code = SeedSyncService.normalizeCityCode(city);
       const info = await this.fetchSeedInfo(code);
       if (SeedSyncService.normalizeCityCode(info.city) !== code) {
         return SeedSyncResult.failed(`Seed city mismatch. Requested ${code} but server returned ${info.city}.`);
       }
       const bytes = await this.downloadSeedZip(info.url);
+      beforeWrite();
       const entries = await this.unzipAndParse(bytes);
       // Every row is checked before anything is written, so a bad package leaves the catalogue as it was.
       const pharmacyRows = entries.has('pharmacies') ? rowsOf('pharmacies', entries.get('pharmacies')!) : null;
