@@ -18,10 +18,10 @@ const rows = (app: AppSession) => list(app).getByRole('listitem');
 const chip = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
 
 const tabNames = { en: 'Pharmacy', am: 'ፋርማሲ', om: 'Farmasii' } as const;
-const listNames = { en: 'Pharmacies', am: 'ፋርማሲዎች', om: 'Farmasii' } as const;
+const searchHints = { en: 'Search pharmacies...', am: 'ፋርማሲዎችን ፈልግ...', om: 'Farmasii barbaadi...' } as const;
 
 /** A new user after onboarding, on the Pharmacy tab, in the language chosen before the first start. */
-async function openPharmaciesTab(options: BrowserContextOptions & { language?: 'en' | 'am' | 'om' } = {}): Promise<AppSession> {
+async function openPharmaciesTab(options: BrowserContextOptions & { language?: 'en' | 'am' | 'om'; path?: string } = {}): Promise<AppSession> {
   const { language = 'en', ...contextOptions } = options;
   const app = await openApp(contextOptions);
   if (language !== 'en') {
@@ -31,7 +31,7 @@ async function openPharmaciesTab(options: BrowserContextOptions & { language?: '
   await app.page.getByRole('button', { name: 'Start Orvanta' }).click();
   await mainNav(app).waitFor();
   await mainNav(app).getByRole('button', { name: tabNames[language] }).click();
-  await app.page.getByRole('list', { name: listNames[language] }).waitFor();
+  await app.page.getByRole('searchbox', { name: searchHints[language] }).waitFor();
   return app;
 }
 
@@ -179,6 +179,21 @@ describe('near you', () => {
   });
 });
 
+describe('a failed read', () => {
+  test.each(['light', 'dark'] as const)('shows the error card with its text and Retry, which loads the list (%s)', async (colorScheme) => {
+    for (const width of [360, 800]) {
+      const app = await openPharmaciesTab({ path: 'dev/pharmacies.html', colorScheme, viewport: { width, height: width === 360 ? 740 : 1280 } });
+      await app.page.getByText('Sync failed. Please try again.').waitFor();
+      await app.page.getByText('Bad state: DB not opened').waitFor();
+      await app.page.evaluate(() => document.fonts.ready);
+      await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-error-${colorScheme}-${width}.png`) });
+      await app.page.getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
+      await app.close();
+    }
+  });
+});
+
 describe('cities and syncs', () => {
   test('a city with no local pharmacy is downloaded once and fills the list', async () => {
     const app = await openPharmaciesTab();
@@ -272,6 +287,11 @@ describe('screenshots', () => {
       await app.page.locator('[data-pharmacy-id]').first().waitFor({ timeout: 15_000 });
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-map-${colorScheme}-${width}.png`) });
+      await chooseCity(app, 'Hawassa');
+      await app.page.getByText('No pharmacies found.').waitFor({ timeout: 20_000 });
+      await app.page.getByRole('button', { name: 'Sync Data' }).waitFor();
+      await app.page.waitForTimeout(4500);
+      await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-empty-${colorScheme}-${width}.png`) });
       await app.close();
     }
   });

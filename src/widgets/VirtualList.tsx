@@ -306,8 +306,9 @@ export function VirtualList<T>({
       )}
       <div ref={headerRef}>{header}</div>
       <div
-        role="list"
-        aria-label={ariaLabel}
+        // A list without rows is no list to a screen reader (and breaks the list role's rule).
+        role={items.length > 0 ? 'list' : undefined}
+        aria-label={items.length > 0 ? ariaLabel : undefined}
         aria-busy={refreshing || undefined}
         style={{ paddingTop: offsets[start], paddingBottom: total - offsets[end], boxSizing: 'content-box' }}
       >
