@@ -24,6 +24,7 @@ import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { useAppTheme } from '../theme/useAppTheme';
 import { BuildSettings } from '../utils/BuildSettings';
+import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
 import { StateError } from '../utils/errors';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
@@ -46,8 +47,6 @@ const TEXT = {
   },
 } satisfies Record<string, LocalizedText>;
 
-const DEFAULT_CITY = 'ADDIS';
-
 /** Only links that leave for a web page or the store app are opened for an update. */
 function isOpenableUpdateLink(link: string): boolean {
   try {
@@ -66,7 +65,7 @@ function markStartup(name: string): void {
 /** The city code that the start-up sync asks for: the saved city normalised, "ADDIS" when that is empty. */
 export function startupSyncCode(savedCity: string): string {
   const code = CityUtils.normalizeCode(savedCity);
-  return code === '' ? DEFAULT_CITY : code;
+  return code === '' ? DEFAULT_CITY_CODE : code;
 }
 
 /**
@@ -116,7 +115,7 @@ export class OrvantaAppState extends ScreenState {
     markStartup('database-open');
     await scope.localeProvider.loadLocale();
     try {
-      await scope.seedSync.syncSeed(startupSyncCode(await AppSettings.getSelectedCity()));
+      await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()));
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }

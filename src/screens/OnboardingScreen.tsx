@@ -43,7 +43,7 @@ export class OnboardingScreenState extends ScreenState {
    * recording that onboarding is done. Errors other than the sync's reach the caller.
    */
   async finish(): Promise<void> {
-    const saved = await AppSettings.getSelectedCity();
+    const saved = await this.props.cityProvider.readSavedCity();
     const city = await this.props.cityProvider.ensureValidCity(saved);
     await this.props.cityProvider.setSelectedCity(city);
     await AppSettings.setOnboardingCompleted();

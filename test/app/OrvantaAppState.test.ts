@@ -143,6 +143,7 @@ describe('OnboardingScreenState.finish', () => {
     let release: () => void = () => {};
     const provider = {
       selectedCity: current,
+      readSavedCity: () => AppSettings.getSelectedCity(),
       ensureValidCity: (code: string) => (list.includes(code.trim().toUpperCase()) ? code.trim().toUpperCase() : (list[0] ?? 'ADDIS')),
       setSelectedCity: async (code: string) => {
         calls.push(`select ${code}`);
