@@ -23,6 +23,7 @@ import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { useAppTheme } from '../theme/useAppTheme';
+import { useViewColours } from '../theme/useViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
@@ -169,8 +170,9 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
   const wide = useScreenMetrics().width > 600;
   const t = (text: LocalizedText) => pickText(l10n, text);
   const cardSize = wide ? 160 : 120;
+  const colours = useViewColours().splash;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#0B3C5D', color: '#FFFFFF', display: 'flex' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colours.background, color: colours.text, display: 'flex' }}>
       <Tooltip title={t(TEXT.language)}>
         <ButtonBase
           aria-label={t(TEXT.language)}
@@ -180,8 +182,8 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
             top: 'calc(14px + env(safe-area-inset-top))',
             right: 14,
             zIndex: 1,
-            bgcolor: '#FFFFFF',
-            color: '#0B3C5D',
+            bgcolor: colours.chip,
+            color: colours.chipText,
             borderRadius: 999,
             px: 1.25,
             minHeight: 36,
@@ -213,20 +215,20 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
         <Box sx={{ m: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
           <Paper
             elevation={8}
-            sx={{ width: cardSize, height: cardSize, borderRadius: wide ? '36px' : '28px', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: cardSize, height: cardSize, borderRadius: wide ? '36px' : '28px', bgcolor: colours.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <HeaderBrandLogo size={92} />
           </Paper>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: '#FFFFFF' }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: colours.text }}>
             Orvanta
           </Typography>
           <Typography
-            sx={{ color: 'rgba(255,255,255,0.85)', maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ color: colours.tagline, maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {t(appTagline)}
           </Typography>
-          <CircularProgress size={24} thickness={4} sx={{ color: '#FFFFFF' }} aria-label={t(TEXT.loading)} />
-          <Typography sx={{ color: '#FFFFFF' }}>{t(TEXT.loading)}</Typography>
+          <CircularProgress size={24} thickness={4} sx={{ color: colours.text }} aria-label={t(TEXT.loading)} />
+          <Typography sx={{ color: colours.text }}>{t(TEXT.loading)}</Typography>
         </Box>
       </Box>
     </Box>

@@ -22,6 +22,7 @@ import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeProvider } from '../providers/ThemeProvider';
 import type { UpdateChecker } from '../services/UpdateChecker';
+import { useViewColours } from '../theme/useViewColours';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
@@ -104,8 +105,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
 
 function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const unselected = dark ? '#E2E8F0' : '#334155';
+  const unselected = useViewColours().navigation.unselected;
   return (
     <Box component="nav" aria-label="Main" sx={{ width: 90, flexShrink: 0, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: 1 }}>
       {TABS.map((tab, index) => {
@@ -130,10 +130,9 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
 }
 
 function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const selectedColor = dark ? '#FFFFFF' : '#0B3C5D';
-  const unselected = dark ? '#E2E8F0' : '#334155';
+  const colours = useViewColours().navigation;
+  const selectedColor = colours.barSelected;
+  const unselected = colours.unselected;
   return (
     <BottomNavigation
       component="nav"

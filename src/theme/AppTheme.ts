@@ -2,6 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
+import { type ViewColours, viewColours } from './ViewColours';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -29,6 +30,8 @@ export interface BrandThemeSettings {
   readonly appBarCenterTitle: boolean;
   /** The outline-variant tone the seed generates for this brightness. */
   readonly outlineVariant: string;
+  /** The colours particular views fix (splash, onboarding, navigation, banner, badges). */
+  readonly views: ViewColours;
   /** The third-generation navigation bar (screens that use one read these). */
   readonly navigationBar: {
     readonly background: string;
@@ -263,6 +266,7 @@ function build(look: Look): Theme {
       seed: SEED,
       appBarCenterTitle: look.appBar.centerTitle,
       outlineVariant: cssColor(p.outlineVariant),
+      views: viewColours(look.isDark),
       navigationBar: {
         background: cssColor(look.navigationBar.background),
         elevation: look.navigationBar.elevation,

@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { UpdateChecker } from '../services/UpdateChecker';
+import { useViewColours } from '../theme/useViewColours';
 import { useListenable } from './useListenable';
 
 // The banner speaks English in every language.
@@ -21,8 +22,6 @@ const TEXT = {
   dismiss: { en: 'Dismiss', am: 'Dismiss', om: 'Dismiss' },
 } satisfies Record<string, LocalizedText>;
 
-const BRAND_DARK_BLUE = '#0B3C5D';
-
 export interface UpdateBannerProps {
   updateChecker: UpdateChecker;
   onUpdate: () => void | Promise<void>;
@@ -32,6 +31,7 @@ export interface UpdateBannerProps {
 export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
   useListenable(updateChecker);
   const l10n = useAppLocalizations();
+  const colours = useViewColours().updateBanner;
   if (!updateChecker.shouldShowBanner) return null;
   const t = (text: LocalizedText) => pickText(l10n, text);
   const latest = updateChecker.latestVersion;
@@ -44,8 +44,8 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
         aria-label={t(TEXT.title)}
         sx={{
           width: '100%',
-          bgcolor: BRAND_DARK_BLUE,
-          color: '#FFFFFF',
+          bgcolor: colours.background,
+          color: colours.text,
           pt: 'calc(8px + env(safe-area-inset-top))',
           pb: 1,
           px: 2,
@@ -54,11 +54,11 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
           gap: 1.5,
         }}
       >
-        <SystemUpdate aria-hidden sx={{ color: '#FFFFFF' }} />
+        <SystemUpdate aria-hidden sx={{ color: colours.text }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>{t(TEXT.title)}</Typography>
+          <Typography sx={{ fontWeight: 700, color: colours.text }}>{t(TEXT.title)}</Typography>
           {latest !== null && (
-            <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.85)' }}>
+            <Typography variant="body2" sx={{ color: colours.secondaryText }}>
               {`${t(TEXT.versionBefore)}${latest}${t(TEXT.versionAfter)}`}
             </Typography>
           )}
@@ -66,7 +66,7 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
         <Button
           variant="contained"
           onClick={() => void onUpdate()}
-          sx={{ bgcolor: '#FFFFFF', color: BRAND_DARK_BLUE, minHeight: 48, '&:hover': { bgcolor: '#E6EEF4' } }}
+          sx={{ bgcolor: colours.action, color: colours.actionText, minHeight: 48, '&:hover': { bgcolor: colours.actionHover } }}
         >
           {t(TEXT.update)}
         </Button>
@@ -74,7 +74,7 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
           <IconButton
             aria-label={t(TEXT.dismiss)}
             onClick={() => void updateChecker.dismissUpdate()}
-            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+            sx={{ color: colours.text, width: 48, height: 48 }}
           >
             <Close />
           </IconButton>
