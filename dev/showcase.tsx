@@ -65,7 +65,7 @@ class ShowcaseLinkOpener extends MemoryLinkOpener {
 
 const opener = new ShowcaseLinkOpener();
 opener.answer = params.get('linkFails') !== '1';
-linkOpener.use(opener);
+linkOpener.install(opener);
 
 const sampleMarkers = [
   new PharmacyMarker({ id: 11, latitude: 9.0, longitude: 38.74, verified: true }),
