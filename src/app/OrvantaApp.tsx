@@ -15,7 +15,7 @@ import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
-import { linkOpener } from '../platform/LinkOpener';
+import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
 import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
@@ -143,15 +143,12 @@ export class OrvantaAppState extends ScreenState {
   readonly openUpdateLink = async (): Promise<void> => {
     const scope = this.scope;
     const link = (scope.updateChecker.updateUrl ?? '').trim() || `${BuildSettings.websiteUrl}/download`;
-    let opened = false;
-    try {
-      opened = isOpenableUpdateLink(link) && (await linkOpener.get().open(link));
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.mounted) {
+    const showFailure = () => {
+      if (!this.mounted) return;
       scope.messenger.showMessage(pickText(lookupAppLocalizations(scope.localeProvider.locale), TEXT.updateLinkFailed));
-    }
+    };
+    if (!isOpenableUpdateLink(link)) showFailure();
+    else await openExternalLink(link, showFailure);
   };
 
   override dispose(): void {
