@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
@@ -22,6 +22,7 @@ import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProv
 import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
+import { focusRingVariable } from '../theme/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useViewColours } from '../theme/useViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
@@ -168,11 +169,13 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
   const t = (text: LocalizedText) => pickText(l10n, text);
   const cardSize = wide ? 160 : 120;
   const colours = useViewColours().splash;
+  const code = localeProvider.locale.toUpperCase();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colours.background, color: colours.text, display: 'flex' }}>
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colours.background, color: colours.text, display: 'flex' }}>
       <Tooltip title={t(TEXT.language)}>
         <ButtonBase
-          aria-label={t(TEXT.language)}
+          // The name starts with the code the chip shows, so a user who says what they see can press it.
+          aria-label={`${code} (${t(TEXT.language)})`}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
           sx={{
             position: 'absolute',
@@ -188,13 +191,16 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
             gap: 0.5,
             fontWeight: 700,
             fontSize: 13,
+            [focusRingVariable]: colours.focusRing,
+            // The chip looks 36 high; its touch target reaches 48.
+            '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -6, bottom: -6 },
           }}
         >
           <Translate sx={{ fontSize: 18 }} />
-          {localeProvider.locale.toUpperCase()}
+          {code}
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disablePortal>
         {supportedLanguages.map((code) => (
           <MenuItem
             key={code}
@@ -224,8 +230,10 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
           >
             {t(appTagline)}
           </Typography>
-          <CircularProgress size={24} thickness={4} sx={{ color: colours.text }} aria-label={t(TEXT.loading)} />
-          <Typography sx={{ color: colours.text }}>{t(TEXT.loading)}</Typography>
+          <CircularProgress size={24} thickness={4} sx={{ color: colours.text }} aria-label={t(TEXT.loading)} lang={englishPartLang(l10n, TEXT.loading)} />
+          <Typography lang={englishPartLang(l10n, TEXT.loading)} sx={{ color: colours.text }}>
+            {t(TEXT.loading)}
+          </Typography>
         </Box>
       </Box>
     </Box>

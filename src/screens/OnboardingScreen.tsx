@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { appTagline } from '../l10n/BrandTexts';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import { useViewColours } from '../theme/useViewColours';
@@ -120,7 +120,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1.5, maxWidth: 560, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         <Box aria-hidden sx={{ width: 18, height: 8, borderRadius: 4, bgcolor: colours.pageMark }} />
-        <Button variant="contained" onClick={onStart} sx={{ minHeight: 48 }}>
+        <Button variant="contained" onClick={onStart} lang={englishPartLang(l10n, TEXT.start)} sx={{ minHeight: 48 }}>
           {t(TEXT.start)}
         </Button>
       </Box>

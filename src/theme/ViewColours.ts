@@ -11,7 +11,11 @@ const slate900 = BrandColors.slate900;
  * theme (`theme.brand.views`) and never spell a colour themselves.
  */
 export interface ViewColours {
+  /** The keyboard focus outline on the theme's own surfaces. */
+  readonly focusRing: string;
   readonly splash: {
+    /** The focus outline on the splash's dark blue. */
+    readonly focusRing: string;
     readonly background: string;
     readonly text: string;
     readonly tagline: string;
@@ -32,10 +36,12 @@ export interface ViewColours {
     readonly pageMark: string;
   };
   readonly navigation: {
+    /** The selected item's label on the bar and, for contrast, on the rail. */
     readonly barSelected: string;
     readonly unselected: string;
   };
   readonly updateBanner: {
+    readonly focusRing: string;
     readonly background: string;
     readonly text: string;
     readonly secondaryText: string;
@@ -56,7 +62,9 @@ export interface ViewColours {
 
 export function viewColours(isDark: boolean): ViewColours {
   return {
+    focusRing: cssColor(isDark ? 0xff8cc5ff : brandBlue),
     splash: {
+      focusRing: cssColor(white),
       background: cssColor(brandBlue),
       text: cssColor(white),
       tagline: cssOpacity(white, 0.85),
@@ -80,6 +88,7 @@ export function viewColours(isDark: boolean): ViewColours {
       unselected: cssColor(isDark ? slate200 : slate700),
     },
     updateBanner: {
+      focusRing: cssColor(white),
       background: cssColor(brandBlue),
       text: cssColor(white),
       secondaryText: cssOpacity(white, 0.85),
