@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { BrowserContextOptions, Locator } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { generateCatalogue, isOpenAt, type DevPharmacy } from '../tools/sample-catalogue/catalogue';
+import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } from './harness';
 
@@ -12,7 +13,7 @@ const catalogue = generateCatalogue();
 const addis = catalogue.pharmacies.filter((p) => p.city === 'ADDIS');
 const isVerified = (p: DevPharmacy) => p.verified || p.featured;
 
-const mainNav = (app: AppSession) => app.page.locator('nav[aria-label="Main"]');
+const mainNav = (app: AppSession) => app.page.getByRole('navigation', { name: 'Main' });
 const list = (app: AppSession) => app.page.getByRole('list', { name: /^(Pharmacies|ፋርማሲዎች|Farmasii)$/ });
 const rows = (app: AppSession) => list(app).getByRole('listitem');
 const chip = (app: AppSession, name: string) => app.page.getByRole('button', { name, exact: true });
@@ -187,6 +188,7 @@ describe('a failed read', () => {
       await app.page.getByText('Bad state: DB not opened').waitFor();
       await app.page.evaluate(() => document.fonts.ready);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-error-${colorScheme}-${width}.png`) });
+      await expectAccessible(app.page, `pharmacies-error-${colorScheme}-${width}.png`);
       await app.page.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
       await app.close();
@@ -222,6 +224,7 @@ describe('cities and syncs', () => {
     expect(await logCount('/seed/latest', { city: 'HAWASSA' })).toBe(asked);
     await app.page.evaluate(() => document.fonts.ready);
     await app.page.screenshot({ path: join(screenshotDir(), 'pharmacies-empty-light-360.png') });
+    await expectAccessible(app.page, 'pharmacies-empty-light-360.png');
 
     // Sync Data asks again; Add Your Pharmacy opens its page.
     await app.page.getByRole('button', { name: 'Sync Data' }).click();
@@ -239,6 +242,7 @@ describe('cities and syncs', () => {
     expect(await syncing.isDisabled()).toBe(true);
     await app.page.evaluate(() => document.fonts.ready);
     await app.page.screenshot({ path: join(screenshotDir(), 'pharmacies-syncing-light-360.png') });
+    await expectAccessible(app.page, 'pharmacies-syncing-light-360.png');
     await app.close();
   });
 
@@ -272,6 +276,7 @@ describe('languages', () => {
     expect(addis.map((p) => p.name)).toContain(await rowName(first));
     await app.page.evaluate(() => document.fonts.ready);
     await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-list-${language}-360.png`) });
+    await expectAccessible(app.page, `pharmacies-list-${language}-360.png`);
     await app.close();
   });
 });
@@ -283,15 +288,18 @@ describe('screenshots', () => {
       await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
       await app.page.evaluate(() => document.fonts.ready);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-list-${colorScheme}-${width}.png`) });
+      await expectAccessible(app.page, `pharmacies-list-${colorScheme}-${width}.png`);
       await chip(app, 'List').click();
       await app.page.locator('[data-pharmacy-id]').first().waitFor({ timeout: 15_000 });
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-map-${colorScheme}-${width}.png`) });
+      await expectAccessible(app.page, `pharmacies-map-${colorScheme}-${width}.png`);
       await chooseCity(app, 'Hawassa');
       await app.page.getByText('No pharmacies found.').waitFor({ timeout: 20_000 });
       await app.page.getByRole('button', { name: 'Sync Data' }).waitFor();
       await app.page.waitForTimeout(4500);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-empty-${colorScheme}-${width}.png`) });
+      await expectAccessible(app.page, `pharmacies-empty-${colorScheme}-${width}.png`);
       await app.close();
     }
   });

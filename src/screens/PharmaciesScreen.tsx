@@ -39,7 +39,8 @@ import type { LocalRepository } from '../repositories/LocalRepository';
 import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
-import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { useViewColours } from '../theme/useViewColours';
+import type { Pill as PillColours } from '../theme/ViewColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
@@ -156,10 +157,14 @@ export class PharmaciesScreenState extends ScreenState {
   allPharmacies: Pharmacy[] = [];
   visiblePharmacies: Pharmacy[] = [];
   markers: PharmacyMarker[] = [];
+  /** The visible pharmacies by id, for the markers. */
+  visibleById = new Map<number, Pharmacy>();
   distanceKmById = new Map<number, number>();
   boostWeights = new Map<number, number>();
   serverScoreById = new Map<number, number>();
 
+  /** Pushed over other pages (a home shortcut), not the tab the main navigation made at start. */
+  readonly opensAsPage: boolean;
   private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
   private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
 
@@ -169,6 +174,7 @@ export class PharmaciesScreenState extends ScreenState {
   ) {
     super();
     this.repo = scope.newLocalRepository();
+    this.opensAsPage = scope.navigator.canPop;
     this.openNow = props.initialOpenNow;
     this.verifiedOnly = props.initialVerifiedOnly;
     this.nearYou = props.initialNearYou;
@@ -419,6 +425,7 @@ export class PharmaciesScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => {
       this.visiblePharmacies = list;
+      this.visibleById = new Map(list.map((pharmacy) => [pharmacy.id, pharmacy]));
       this.markers = list
         .filter((pharmacy) => pharmacy.latitude !== 0 && pharmacy.longitude !== 0)
         .map(
@@ -635,20 +642,12 @@ export function distanceText(l10n: AppLocalizations | null, km: number): string 
   return `${km.toFixed(1)} km`;
 }
 
-/** Colours of the row's pills: text colour and the alpha of the same colour behind it. */
-const pillColours = {
-  open: { text: 0xfff2994a, alpha: 18 },
-  closed: { text: 0xff64748b, alpha: 18 },
-  featured: { text: 0xfff2c94c, alpha: 22 },
-} as const;
-const distancePill = { text: 0xff0b3c5d, background: 0xff2f80ed, alpha: 16 } as const;
-
 const rowHeightEstimate = 96;
 const pharmacyKey = (pharmacy: Pharmacy) => pharmacy.id;
 const narrowWidth = 420;
 
 
-function Pill({ text, colour, background }: { text: string; colour: Argb; background: string }) {
+function Pill({ text, colours }: { text: string; colours: PillColours }) {
   return (
     <Box
       component="span"
@@ -660,8 +659,8 @@ function Pill({ text, colour, background }: { text: string; colour: Argb; backgr
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: cssColor(colour),
-        bgcolor: background,
+        color: colours.text,
+        bgcolor: colours.background,
         whiteSpace: 'nowrap',
       }}
     >
@@ -691,7 +690,7 @@ function PharmacyTile({
   const t = (text: LocalizedText) => pickText(l10n, text);
   const verified = PharmacyRank.isVerified(pharmacy);
   const status = HoursUtils.statusNow(pharmacy.hours);
-  const statusPill = status === OpenStatus.open ? pillColours.open : pillColours.closed;
+  const colours = useViewColours().pharmacies;
   const statusText = status === OpenStatus.open ? t(pharmaciesTexts.open) : status === OpenStatus.closed ? t(pharmaciesTexts.closed) : t(pharmaciesTexts.hours);
   const subcity = PharmaciesScreenState.effectiveSubcity(pharmacy);
   const place = subcity !== '' ? subcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
@@ -724,15 +723,14 @@ function PharmacyTile({
             {verified && <VerifiedBadge size={14} />}
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <Pill text={statusText} colour={statusPill.text} background={cssAlpha(statusPill.text, statusPill.alpha)} />
+            <Pill text={statusText} colours={status === OpenStatus.open ? colours.openPill : colours.closedPill} />
             {PharmacyRank.isFeatured(pharmacy) && (
-              <Pill text={t(pharmaciesTexts.featured)} colour={pillColours.featured.text} background={cssAlpha(pillColours.featured.text, pillColours.featured.alpha)} />
+              <Pill text={t(pharmaciesTexts.featured)} colours={colours.featuredPill} />
             )}
             {state.nearYou && (
               <Pill
                 text={state.userPosition === null ? t(pharmaciesTexts.nearYou) : distanceText(l10n, distance)}
-                colour={distancePill.text}
-                background={cssAlpha(distancePill.background, distancePill.alpha)}
+                colours={colours.distancePill}
               />
             )}
           </Box>
@@ -773,21 +771,35 @@ function FilterChip({ label, selected, onToggle }: { label: string; selected: bo
       clickable
       onClick={onToggle}
       aria-pressed={selected}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
+      variant="outlined"
       icon={selected ? <Check /> : undefined}
-      sx={{ height: 36, fontWeight: 600 }}
+      sx={{
+        height: 36,
+        fontWeight: 600,
+        color: 'text.primary',
+        borderColor: selected ? 'primary.main' : 'divider',
+        bgcolor: selected ? 'action.selected' : 'transparent',
+        '& .MuiChip-icon': { color: 'text.primary' },
+        // The chip stays 36 high; its touch target reaches 48.
+        position: 'relative',
+        '&::before': { content: '""', position: 'absolute', inset: '-6px 0' },
+      }}
     />
   );
 }
 
 function FiltersCard({ state, l10n, narrow }: { state: PharmaciesScreenState; l10n: AppLocalizations | null; narrow: boolean }) {
   const t = (text: LocalizedText) => pickText(l10n, text);
+  const fieldFill = useViewColours().pharmacies.searchField;
   const dark = useTheme().palette.mode === 'dark';
   const cityValue = state.cityOptions.includes(state.selectedCity) ? state.selectedCity : (state.cityOptions[0] ?? '');
   const subcityValue = state.subcityOptions.includes(state.selectedSubcity) ? state.selectedSubcity : 'ALL';
   const enable = (
-    <Button variant="text" onClick={() => void state.ensureLocationAvailableForDistanceSorting()} sx={{ flexShrink: 0, minHeight: 48, alignSelf: narrow ? 'flex-end' : 'center' }}>
+    <Button
+      variant="text"
+      onClick={() => void state.ensureLocationAvailableForDistanceSorting()}
+      sx={{ flexShrink: 0, minHeight: 48, alignSelf: narrow ? 'flex-end' : 'center', fontWeight: 700, color: dark ? 'text.primary' : 'primary.main' }}
+    >
       {t(pharmaciesTexts.enable)}
     </Button>
   );
@@ -807,7 +819,7 @@ function FiltersCard({ state, l10n, narrow }: { state: PharmaciesScreenState; l1
                 <Search />
               </InputAdornment>
             ),
-            sx: { bgcolor: dark ? 'background.paper' : '#FFFFFF', borderRadius: '12px', minHeight: 48 },
+            sx: { bgcolor: fieldFill ?? 'background.paper', borderRadius: '12px', minHeight: 48 },
           },
         }}
       />
@@ -852,7 +864,7 @@ function FiltersCard({ state, l10n, narrow }: { state: PharmaciesScreenState; l1
           ))}
         </TextField>
       </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 1.5 }}>
         <FilterChip label={t(pharmaciesTexts.openNow)} selected={state.openNow} onToggle={() => state.setOpenNow(!state.openNow)} />
         <FilterChip label={t(pharmaciesTexts.verified)} selected={state.verifiedOnly} onToggle={() => state.setVerifiedOnly(!state.verifiedOnly)} />
         <FilterChip label={t(pharmaciesTexts.nearYou)} selected={state.nearYou} onToggle={() => state.setNearYou(!state.nearYou)} />
@@ -952,14 +964,16 @@ async function tryOpen(url: string): Promise<boolean> {
 interface ScreenActions extends TileActions {
   addPharmacy: () => void;
   openMarker: (id: number) => void;
+  markerLabel: (id: number) => string;
 }
 
 function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, messenger: MessengerState, l10n: AppLocalizations | null): ScreenActions {
   const openDetails = (pharmacy: Pharmacy) => void navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />);
   return {
     openDetails,
+    markerLabel: (id) => state.visibleById.get(id)?.name ?? '',
     openMarker: (id) => {
-      const target = state.visiblePharmacies.find((pharmacy) => pharmacy.id === id) ?? state.visiblePharmacies[0];
+      const target = state.visibleById.get(id) ?? state.visiblePharmacies[0];
       if (target) openDetails(target);
     },
     claim: (pharmacy) => void navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
@@ -991,7 +1005,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
   const l10n = useAppLocalizations();
   const { width } = useScreenMetrics();
   const narrow = width < narrowWidth;
-  const dark = useTheme().palette.mode === 'dark';
+  const pageColour = useViewColours().pharmacies.page;
   const actions = screenActions(state, scope.navigator, scope.messenger, l10n);
   const display = state.displayState;
   const showsRows = display === 'list' || display === 'map';
@@ -1011,15 +1025,15 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
       )}
       {display === 'map' && (
         <Box sx={{ px: 1.5, pb: 1 }}>
-          <PharmacyListMapWidget markers={state.markers} height={280} onMarkerTap={actions.openMarker} />
+          <PharmacyListMapWidget markers={state.markers} height={280} onMarkerTap={actions.openMarker} markerLabel={actions.markerLabel} />
         </Box>
       )}
     </>
   );
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: dark ? 'background.default' : '#FFFFFF' }}>
-      <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} />
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: pageColour ?? 'background.default' }}>
+      <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} onBack={state.opensAsPage ? () => scope.navigator.pop() : undefined} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: pageBodyMaxWidth, mx: 'auto' }}>
         <VirtualList<Pharmacy>
           items={showsRows ? state.visiblePharmacies : []}

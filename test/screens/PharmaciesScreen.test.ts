@@ -108,7 +108,7 @@ beforeEach(async () => {
   fakes = new Fakes();
   location = new MemoryLocationService();
   location.permission = LocationPermission.denied;
-  locationService.use(location);
+  locationService.install(location);
   cityProvider = new CityProvider(new LocalDb(new MemorySqliteDriver()), citySync);
   scope = testAppScope({ cityProvider, seedSync: fakes.seedSync, boostService: fakes.boostService, rankingService: fakes.rankingService }).scope;
   vi.spyOn(LocalRepository.prototype, 'getAllPharmacies').mockImplementation(async () => {

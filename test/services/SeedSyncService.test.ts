@@ -300,7 +300,7 @@ describe('overlapping syncs', () => {
     });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    httpTransport.use({
+    httpTransport.install({
       send: async (request) => {
         if (request.url.includes('/seed/download/')) await held;
         return routes.send(request);

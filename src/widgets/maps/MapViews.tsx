@@ -141,7 +141,7 @@ function paddedBounds(bounds: LatLngBounds): LatLngBounds {
 }
 
 /** The list map's markers: only those near the view, as canvas circles when many are in it. */
-function ListMarkers({ markers, onMarkerTap }: { markers: readonly PharmacyMarker[]; onMarkerTap: (id: number) => void }) {
+function ListMarkers({ markers, onMarkerTap, markerLabel }: ListMapProps) {
   const map = useMap();
   const [bounds, setBounds] = useState(() => paddedBounds(map.getBounds()));
   useMapEvents({
@@ -180,6 +180,7 @@ function ListMarkers({ markers, onMarkerTap }: { markers: readonly PharmacyMarke
         featured: marker.featured,
         highlighted: marker.highlighted,
       })}
+      title={markerLabel?.(marker.id)}
       eventHandlers={{
         click: () => onMarkerTap(marker.id),
         add: (event) => {
@@ -194,10 +195,12 @@ function ListMarkers({ markers, onMarkerTap }: { markers: readonly PharmacyMarke
 export interface ListMapProps {
   markers: readonly PharmacyMarker[];
   onMarkerTap: (id: number) => void;
+  /** The accessible name of a marker (its pharmacy's name), by pharmacy id. */
+  markerLabel?: (id: number) => string;
 }
 
 /** The map of several pharmacies, centred on the mean of their positions at zoom 13. */
-export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
+export function PharmacyListMapView({ markers, onMarkerTap, markerLabel }: ListMapProps) {
   // The camera starts at the markers' mean; later marker lists do not move it.
   const [centre] = useState<[number, number]>(() => markersCentre(markers) ?? [0, 0]);
   return (
@@ -206,7 +209,7 @@ export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
       <Attribution />
       <SizeWatcher />
       <FocusWithoutScroll />
-      <ListMarkers markers={markers} onMarkerTap={onMarkerTap} />
+      <ListMarkers markers={markers} onMarkerTap={onMarkerTap} markerLabel={markerLabel} />
     </MapContainer>
   );
 }
