@@ -1,8 +1,8 @@
 import { appInfo } from '../platform/AppInfo';
-import { classifyFetchError } from '../platform/HttpTransport';
+import { BodyTooLargeError, httpTransport, withAbortingTimeout } from '../platform/HttpTransport';
 import { Platform } from '../platform/Platform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { FormatException, StateError, TimeoutError } from '../utils/errors';
+import { FormatException, StateError } from '../utils/errors';
 import { IsoTime } from '../utils/IsoTime';
 import { JsonReader } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
@@ -14,6 +14,8 @@ const AUTO_UPDATE_KEY = 'auto_update_enabled';
 
 const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 const VERSION_TIMEOUT_MS = 10_000;
+/** The reply names two short texts; anything longer is not a version reply. */
+const VERSION_REPLY_LIMIT_BYTES = 64 * 1024;
 const FALLBACK_VERSION = '1.0.0';
 
 /** Swallowed failures go to the debug log only; the user never sees them. */
@@ -146,31 +148,25 @@ export class UpdateChecker extends ChangeNotifier {
     return Platform.clock.now().getTime() - lastCheck.getTime() >= CHECK_INTERVAL_MS;
   }
 
-  /** One plain GET of the built-in address, bypassing the shared HTTP layer: no request id, one attempt. */
+  /**
+   * One plain GET of the built-in address through the HTTP transport, bypassing the shared HTTP layer: no
+   * request id, one attempt, 10 s for the whole exchange, after which the request is aborted.
+   */
   private async fetchVersionReply(): Promise<VersionReply> {
-    const url = `${ApiConfig.builtInBaseUrl}/api/version`;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TimeoutError(VERSION_TIMEOUT_MS));
-        controller.abort();
-      }, VERSION_TIMEOUT_MS);
-    });
     const exchange = (async (): Promise<VersionReply> => {
-      let response: Response;
-      try {
-        response = await fetch(url, { method: 'GET', signal: controller.signal });
-      } catch (error) {
-        throw classifyFetchError(error);
-      }
-      return { status: response.status, body: await response.text() };
+      const reply = await httpTransport.get().send({
+        method: 'GET',
+        url: `${ApiConfig.builtInBaseUrl}/api/version`,
+        headers: {},
+        body: { kind: 'none' },
+        signal: controller.signal,
+      });
+      const bytes = await reply.readBody(VERSION_REPLY_LIMIT_BYTES);
+      if (bytes.byteLength > VERSION_REPLY_LIMIT_BYTES) throw new BodyTooLargeError(VERSION_REPLY_LIMIT_BYTES, `${bytes.byteLength} bytes received`);
+      return { status: reply.status, body: new TextDecoder().decode(bytes) };
     })();
-    try {
-      return await Promise.race([exchange, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withAbortingTimeout(exchange, VERSION_TIMEOUT_MS, controller);
   }
 
   private async checkMobileVersion(): Promise<void> {
