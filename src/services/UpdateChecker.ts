@@ -1,5 +1,6 @@
 import { appInfo } from '../platform/AppInfo';
 import { BodyTooLargeError, httpTransport, withAbortingTimeout } from '../platform/HttpTransport';
+import { PersistedSettings, readSetting, writeSetting } from '../platform/PersistedSettings';
 import { Platform } from '../platform/Platform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { FormatException, StateError } from '../utils/errors';
@@ -7,10 +8,6 @@ import { IsoTime } from '../utils/IsoTime';
 import { JsonReader } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
 import { ApiConfig } from './ApiConfig';
-
-const LAST_CHECK_KEY = 'last_update_check';
-const DISMISSED_VERSION_KEY = 'dismissed_update_version';
-const AUTO_UPDATE_KEY = 'auto_update_enabled';
 
 const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 const VERSION_TIMEOUT_MS = 10_000;
@@ -74,7 +71,7 @@ export class UpdateChecker extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.checkMobileVersion();
-      await Platform.preferences.setString(LAST_CHECK_KEY, localIsoText(Platform.clock.now()));
+      await writeSetting(Platform.preferences, PersistedSettings.lastUpdateCheck, localIsoText(Platform.clock.now()));
       await this.loadDismissedState();
     } catch (error) {
       logDebug('Error checking for updates: ', error);
@@ -86,7 +83,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   async setAutoUpdate(enabled: boolean): Promise<void> {
     try {
-      await Platform.preferences.setBool(AUTO_UPDATE_KEY, enabled);
+      await writeSetting(Platform.preferences, PersistedSettings.autoUpdateEnabled, enabled);
       this.autoUpdateEnabled = enabled;
       this.notifyListeners();
       if (enabled) await this.checkForUpdates();
@@ -99,7 +96,7 @@ export class UpdateChecker extends ChangeNotifier {
     try {
       const latest = this.latestVersion;
       if (latest === null) return;
-      await Platform.preferences.setString(DISMISSED_VERSION_KEY, latest);
+      await writeSetting(Platform.preferences, PersistedSettings.dismissedUpdateVersion, latest);
       this.dismissed = true;
       this.notifyListeners();
     } catch (error) {
@@ -119,7 +116,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   private async loadAutoUpdatePreference(): Promise<void> {
     try {
-      this.autoUpdateEnabled = (await Platform.preferences.getBool(AUTO_UPDATE_KEY)) ?? true;
+      this.autoUpdateEnabled = await readSetting(Platform.preferences, PersistedSettings.autoUpdateEnabled);
       this.notifyListeners();
     } catch (error) {
       logDebug('Failed to load auto-update preference: ', error);
@@ -140,7 +137,7 @@ export class UpdateChecker extends ChangeNotifier {
   }
 
   private async isCheckDue(): Promise<boolean> {
-    const lastCheckText = await Platform.preferences.getString(LAST_CHECK_KEY);
+    const lastCheckText = await readSetting(Platform.preferences, PersistedSettings.lastUpdateCheck);
     if (lastCheckText === null) return true;
     const lastCheck = IsoTime.tryParse(lastCheckText);
     if (lastCheck === null) throw new FormatException(`Invalid date format: ${lastCheckText}`);
@@ -208,7 +205,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   private async loadDismissedState(): Promise<void> {
     try {
-      const dismissedVersion = await Platform.preferences.getString(DISMISSED_VERSION_KEY);
+      const dismissedVersion = await readSetting(Platform.preferences, PersistedSettings.dismissedUpdateVersion);
       this.dismissed = dismissedVersion === this.latestVersion;
       this.notifyListeners();
     } catch (error) {
