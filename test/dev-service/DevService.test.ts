@@ -204,6 +204,8 @@ describe('guards', () => {
   test.each([
     ['127.0.0.1 with its port', 200, (port: number) => `127.0.0.1:${port}`],
     ['localhost', 200, () => 'localhost'],
+    ['an address on the network (a phone or emulator)', 200, (port: number) => `10.0.2.2:${port}`],
+    ['IPv6 loopback', 200, (port: number) => `[::1]:${port}`],
     ['a rebinding name', 421, (port: number) => `attacker.example:${port}`],
     ['a name ending in a loopback address', 421, () => 'evil.127.0.0.1'],
   ])('a Host header of %s gives %i', async (_name, status, host) => {

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { DevPharmacy } from '../sample-catalogue/catalogue';
 import { DevState, type FaultSpec, type LogEntry } from './DevState';
 import { routeTables } from './routes/index';
@@ -56,7 +57,7 @@ const credentialHeaders = new Set([
   'x-api-key',
 ]);
 
-const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
 
 /** A page on this machine: http(s) on a loopback name, any port (the app's build, the WebView's https://localhost). */
 function isLoopbackOrigin(origin: string): boolean {
@@ -68,14 +69,17 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-/** The Host header names this service: a loopback name or the address it is bound to, with any port. */
+/**
+ * The Host header names this service: a loopback name, the name it is bound to, or an IP address (as a
+ * phone or emulator on the network reaches it). A DNS name of someone else's is refused: that is how a
+ * rebinding page reaches loopback.
+ */
 function isOwnHost(hostHeader: string | undefined, boundHost: string): boolean {
   if (hostHeader === undefined) return false;
-  const match = /^(\[[^\]]+\]|[^:]+)(?::\d+)?$/.exec(hostHeader.trim().toLowerCase());
+  const match = /^(?:\[([^\]]+)\]|([^:]+))(?::\d+)?$/.exec(hostHeader.trim().toLowerCase());
   if (!match) return false;
-  const name = match[1];
-  const bound = boundHost.includes(':') ? `[${boundHost}]` : boundHost;
-  return loopbackHosts.has(name) || name === bound.toLowerCase();
+  const name = match[1] ?? match[2];
+  return loopbackHosts.has(name) || isIP(name) !== 0 || name === boundHost.toLowerCase();
 }
 
 /** CORS headers for a request from a loopback page; a request without an Origin (a test, curl) needs none. */
@@ -95,7 +99,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 /** Why a request is refused before anything else happens, or null. */
 function refusal(req: IncomingMessage, boundHost: string): RouteReply | null {
-  // A page elsewhere (or DNS rebinding onto loopback) must not read the log or change the catalogue.
+  // A page elsewhere (directly, or by DNS rebinding onto loopback) must not read the log or change the catalogue.
   if (!isOwnHost(req.headers.host, boundHost)) return { status: 421, json: { error: 'Host not served here' } };
   const origin = req.headers.origin;
   if (typeof origin === 'string' && !isLoopbackOrigin(origin)) return { status: 403, json: { error: 'Origin not allowed' } };
