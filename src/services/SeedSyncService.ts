@@ -264,7 +264,7 @@ export class SeedSyncService {
 
   /** The package's bytes, held in memory: nothing is written to a file named after the server's link. */
   async downloadSeedZip(url: string): Promise<Uint8Array> {
-    const response = await ApiHttp.get(ApiConfig.resolveRelativeUrl(url), { timeout: packageTimeoutMs });
+    const response = await ApiHttp.get(ApiConfig.resolveRelativeUrl(url), { timeout: packageTimeoutMs, maxBodyBytes: ApiHttp.seedPackageLimitBytes });
     if (response.statusCode !== 200) throw new Exception(`Failed to download seed zip: ${response.statusCode}`);
     return response.bodyBytes;
   }
