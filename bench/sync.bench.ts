@@ -10,7 +10,8 @@ import { loadSqlite } from '../src/platform/SqliteEngine';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlDatabase, SqliteDriver, SqlValue } from '../src/platform/SqlDatabase';
 import { installMemoryPlatform } from './memoryPlatform';
-import { medicationValues, pharmacyValues, SeedSyncService } from '../src/services/SeedSyncService';
+import { SeedSyncService } from '../src/services/SeedSyncService';
+import { medicationValues, pharmacyValues } from '../src/storage/SeedPackageReader';
 import { LocalDb } from '../src/storage/LocalDb';
 
 const pharmacyCount = 10_000;

@@ -1,11 +1,14 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, SqliteOpenError } from './SqlDatabase';
+// The worker's entry is where the engine meets the work that runs next to it, as main.tsx is for the app.
+import { catalogueTasks } from '../storage/catalogueTasks';
+import { SqliteError, SqliteOpenError, type SqlTask } from './SqlDatabase';
 import { loadSqlite, SqliteConnection } from './SqliteEngine';
 import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<string, SqliteConnection>();
+const tasks = new Map<string, SqlTask<never, unknown>>(catalogueTasks.map((task) => [task.name, task]));
 let pool: SAHPoolUtil | null = null;
 const heldRetries = 5;
 const heldRetryPauseMs = 200;
@@ -85,6 +88,11 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return connectionFor(request.file).query(request.sql, request.params);
     case 'batch':
       return connectionFor(request.file).batch(request.statements);
+    case 'task': {
+      const task = tasks.get(request.task);
+      if (!task) throw new SqliteError(`The database worker has no task "${request.task}"`);
+      return task.run(connectionFor(request.file), request.input as never);
+    }
     case 'userVersion':
       return connectionFor(request.file).getUserVersion();
     case 'close': {

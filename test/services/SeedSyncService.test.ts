@@ -4,7 +4,8 @@ import { Platform } from '../../src/platform/Platform';
 import { FixedClock } from '../../src/platform/Clock';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { ApiConfig } from '../../src/services/ApiConfig';
-import { planAndFlags, SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
+import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
+import { planAndFlags } from '../../src/storage/SeedPackageReader';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { Pharmacy } from '../../src/models/Pharmacy';
 import { Medication } from '../../src/models/Medication';
@@ -282,5 +283,51 @@ describe('fetchAvailableCities', () => {
     installRoutes({ '/seed/cities': { body: JSON.stringify({ cities: ['BULE_HORA', 'BULEX'] }) } });
     const codes = await service.fetchAvailableCities();
     expect(codes.indexOf('BULEX')).toBeLessThan(codes.indexOf('BULE_HORA'));
+  });
+});
+
+describe('a failed sync changes nothing', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test.each([
+    ['a medication value nested 5,000 deep', deep(5000), /^TypeError: Row 0 of "medications": a value is nested deeper than 64 levels$/],
+    ['a pharmacy city nested 5,000 deep', null, /^TypeError: Row 1 of "pharmacies": a value is nested deeper than 64 levels$/],
+  ])('%s', async (_name, genericName, expected) => {
+    await seedExisting();
+    await localDb.db.execute("INSERT INTO medication (id, name, generic_name) VALUES (100, 'Old M', 'old')");
+    const lastSync = new Date('2025-01-01T00:00:00Z');
+    await AppSettings.setLastSync(lastSync);
+    const pharmacies =
+      genericName === null
+        ? `[{"id":1,"name":"A","city":"ADDIS"},{"id":3,"name":"B","city":${deep(5000)}}]`
+        : '[{"id":1,"name":"A","city":"ADDIS"}]';
+    const medications = genericName === null ? '[]' : `[{"id":100,"name":"M","generic_name":${genericName}}]`;
+    servePackage('ADDIS', { 'pharmacies.json': pharmacies, 'medications.json': medications });
+    const before = await snapshot();
+    const revision = SeedSyncService.syncRevision.value;
+    const result = await service.syncSeed('ADDIS');
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(expected);
+    expect(await snapshot()).toEqual(before);
+    expect(await AppSettings.getLastSync()).toEqual(lastSync);
+    expect(SeedSyncService.syncRevision.value).toBe(revision);
+  });
+
+  test('a value nested within the limit is stored as its JSON text', async () => {
+    servePackage('ADDIS', { 'medications.json': `[{"id":1,"name":"M","category":${deep(64)}}]` });
+    expect((await service.syncSeed('ADDIS')).success).toBe(true);
+    expect((await localDb.db.query('SELECT category FROM medication'))[0].category).toBe(deep(64));
+  });
+});
+
+describe('versions beyond exact integers', () => {
+  test.each([['9007199254740993'], ['1e300'], ['1e400']])('version %s fails the sync as a field of the wrong kind', async (version) => {
+    installRoutes({
+      '/seed/latest': { body: `{"city":"ADDIS","version":${version},"url":"/seed/download/ADDIS-v1.zip","checksum":"x"}` },
+      '/seed/download/ADDIS-v1.zip': { body: zipOf({ 'pharmacies.json': [pharmacyRow(1, 'ADDIS')] }) },
+    });
+    const result = await service.syncSeed('ADDIS');
+    expect(result.error).toMatch(/^TypeError: field "version": .+ is not a subtype of int$/);
+    expect(await storedPharmacies()).toEqual([]);
   });
 });
