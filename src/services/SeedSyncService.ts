@@ -16,6 +16,13 @@ const sslCertificateText =
   'SSL certificate error. The server may not have HTTPS configured. Try syncing via Settings or contact support.';
 const tlsConnectionText = 'TLS connection error. Please check your internet connection and try again.';
 
+const supersededText = 'A newer city switch replaced this sync.';
+
+export interface SyncOptions {
+  /** Asked right before anything is written; true ends the sync without writing. */
+  superseded?: () => boolean;
+}
+
 /** The outcome of one sync, shown to the user as one line. */
 export class SeedSyncResult {
   constructor(
@@ -63,7 +70,7 @@ export class SeedSyncService {
    * and written next to the database engine in one transaction, so a failed sync changes nothing: not
    * the catalogue, the last-sync time or the revision.
    */
-  async syncSeed(city: string): Promise<SeedSyncResult> {
+  async syncSeed(city: string, options: SyncOptions = {}): Promise<SeedSyncResult> {
     try {
       const code = SeedSyncService.normalizeCityCode(city);
       const info = await this.fetchSeedInfo(code);
@@ -71,6 +78,9 @@ export class SeedSyncService {
         return SeedSyncResult.failed(`Seed city mismatch. Requested ${code} but server returned ${info.city}.`);
       }
       const bytes = await this.downloadSeedZip(info.url);
+      // Checked right before the write: the worker runs requests in order, so a newer switch's clearing
+      // that starts after this point still comes after the write.
+      if (options.superseded?.()) return SeedSyncResult.failed(supersededText);
       const counts = await this.localDb.writeSeedPackage(bytes, code);
       await AppSettings.setLastSync(Platform.clock.now());
       SeedSyncService.notifySyncCompleted();

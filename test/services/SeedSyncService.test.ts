@@ -11,7 +11,8 @@ import { Pharmacy } from '../../src/models/Pharmacy';
 import { Medication } from '../../src/models/Medication';
 import { builtInCityCodes } from '../../src/utils/CityCodes';
 import { SocketError, TlsError } from '../../src/utils/errors';
-import { installRoutes, pharmacyRow, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
+import { strToU8 } from 'fflate';
+import { craftZip, installRoutes, pharmacyRow, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
 
 const base = 'http://127.0.0.1:9';
 
@@ -329,5 +330,56 @@ describe('versions beyond exact integers', () => {
     const result = await service.syncSeed('ADDIS');
     expect(result.error).toMatch(/^TypeError: field "version": .+ is not a subtype of int$/);
     expect(await storedPharmacies()).toEqual([]);
+  });
+});
+
+describe('bounded packages', () => {
+  const rows = (count: number) => strToU8(`[${Array.from({ length: count }, (_, i) => `{"id":${i + 1},"name":"P","city":"ADDIS"}`).join(',')}]`);
+  const small = strToU8(JSON.stringify([pharmacyRow(5, 'ADDIS')]));
+  const big = new Uint8Array(8 * 1024 * 1024).fill(0x20);
+
+  test.each<[string, Uint8Array, string]>([
+    [
+      'entries sharing one stream',
+      craftZip([{ name: 'pharmacies.json', content: small }, { name: 'medications.json', sharesDataOf: 0 }]),
+      'FormatException: Seed package is not a valid ZIP archive: entries "pharmacies.json" and "medications.json" overlap',
+    ],
+    [
+      'a declared size of 400 MB',
+      craftZip([{ name: 'pharmacies.json', content: small, declaredSize: 400 * 1024 * 1024 }]),
+      'FormatException: Seed package unpacks to more than 64 MB',
+    ],
+    [
+      'two entries declaring 40 MB each',
+      craftZip([{ name: 'pharmacies.json', content: small, declaredSize: 40 * 1024 * 1024 }, { name: 'medications.json', content: small, declaredSize: 40 * 1024 * 1024 }]),
+      'FormatException: Seed package unpacks to more than 64 MB',
+    ],
+    [
+      'an entry larger than it declares',
+      craftZip([{ name: 'pharmacies.json', content: big, declaredSize: 1024 }]),
+      'FormatException: Seed package is not a valid ZIP archive: entry "pharmacies.json" is larger than it declares',
+    ],
+    [
+      'an entry of 200,001 rows',
+      craftZip([{ name: 'pharmacies.json', content: rows(200_001) }]),
+      'FormatException: Seed package entry "pharmacies.json" has more than 200000 rows',
+    ],
+  ])('%s is refused and changes nothing', async (_name, zip, expected) => {
+    await seedExisting();
+    servePackage('ADDIS', {}).routes['/seed/download/ADDIS-v1.zip'] = { body: zip };
+    const before = await snapshot();
+    const result = await service.syncSeed('ADDIS');
+    expect(result.toString()).toBe(`Sync failed: ${expected}`);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('an unused entry is neither counted nor inflated, and 200,000 rows are still accepted', async () => {
+    const zip = craftZip([
+      { name: 'notes.json', content: big, declaredSize: 500 * 1024 * 1024 },
+      { name: 'pharmacies.json', content: small },
+      { name: 'medications.json', content: rows(200_000) },
+    ]);
+    servePackage('ADDIS', {}).routes['/seed/download/ADDIS-v1.zip'] = { body: zip };
+    expect(await service.syncSeed('ADDIS')).toEqual(SeedSyncResult.ok('ADDIS', 1, 1, 200_000));
   });
 });
