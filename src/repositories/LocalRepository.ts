@@ -112,7 +112,6 @@ export class LocalRepository {
       return SearchCandidates.readRows(
         this.db,
         search.table,
-        search.searched,
         kept.map((c) => c.id),
       );
     }

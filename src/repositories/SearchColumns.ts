@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/SqlDatabase';
+import { catalogueSearches } from '../storage/CatalogueSql';
 import { SearchUtils } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 
@@ -13,18 +14,10 @@ export interface SearchColumns {
   readonly scored: readonly string[];
 }
 
-export const pharmacySearchColumns: SearchColumns = {
-  table: 'pharmacy',
-  searched: ['name', 'name_am', 'subcity', 'address', 'city'],
-  scored: ['name', 'name_am', 'subcity', 'address', 'city'],
-};
+export const pharmacySearchColumns: SearchColumns = catalogueSearches.pharmacy;
 
 /** The display name is searched but does not score; equal scores go by generic name. */
-export const medicationSearchColumns: SearchColumns = {
-  table: 'medication',
-  searched: ['generic_name', 'brand_names', 'name', 'category'],
-  scored: ['generic_name', 'brand_names', 'category'],
-};
+export const medicationSearchColumns: SearchColumns = catalogueSearches.medication;
 
 /** A column's value as the search compares it: NULL as "", anything else as its text. */
 export function searchText(value: SqlValue | undefined): string {

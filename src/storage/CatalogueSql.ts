@@ -70,6 +70,20 @@ export const medicationColumns = [
   'requires_prescription',
 ] as const;
 
+/** The columns each search looks for its tokens in, and scores from (the display name is only searched). */
+export const catalogueSearches = {
+  pharmacy: {
+    table: 'pharmacy',
+    searched: ['name', 'name_am', 'subcity', 'address', 'city'],
+    scored: ['name', 'name_am', 'subcity', 'address', 'city'],
+  },
+  medication: {
+    table: 'medication',
+    searched: ['generic_name', 'brand_names', 'name', 'category'],
+    scored: ['generic_name', 'brand_names', 'category'],
+  },
+} as const;
+
 /** One row's column values, in the order of its table's column list above. */
 export type ColumnValues = SqlValue[];
 

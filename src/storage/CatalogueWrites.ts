@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlTask } from '../platform/SqlDatabase';
-import { clearCityStatements, type ColumnValues, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
+import { catalogueSearches, clearCityStatements, type ColumnValues, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
+import { refreshSearchTexts } from './SearchTexts';
 import { readSeedPackage, type SeedRows } from './SeedPackageReader';
 
 export interface SeedPackageInput {
@@ -41,6 +42,11 @@ export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
   run(connection, { bytes, cityCode }) {
     const rows = readSeedPackage(bytes, cityCode);
     connection.batch(seedWriteStatements(rows, cityCode));
+    // The first search after the sync then finds its texts ready instead of reading them itself.
+    refreshSearchTexts(connection, [
+      { table: catalogueSearches.pharmacy.table, columns: catalogueSearches.pharmacy.searched },
+      { table: catalogueSearches.medication.table, columns: catalogueSearches.medication.searched },
+    ]);
     return { pharmacies: rows.pharmacies?.length ?? 0, medications: rows.medications?.length ?? 0 };
   },
 };

@@ -60,7 +60,7 @@ describe('SearchCandidates', () => {
   test('reads whole rows as the engine gives them, in the order asked, leaving out missing ids', async () => {
     await add(1, 'One', 'አንድ', 'Bole', null);
     await add(2, 'Two');
-    const rows = await SearchCandidates.readRows(db, 'pharmacy', columns, [2, 99, 1]);
+    const rows = await SearchCandidates.readRows(db, 'pharmacy', [2, 99, 1]);
     expect(rows).toEqual([
       (await db.query('SELECT * FROM pharmacy WHERE id = 2'))[0],
       (await db.query('SELECT * FROM pharmacy WHERE id = 1'))[0],
