@@ -2,38 +2,15 @@ import { Availability } from '../models/Availability';
 import { Medication } from '../models/Medication';
 import { Pharmacy } from '../models/Pharmacy';
 import { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/SqlDatabase';
+import type { SqlRow } from '../platform/SqlDatabase';
 import { Platform } from '../platform/Platform';
+import { CatalogueReads } from '../storage/CatalogueReads';
 import type { LocalDb } from '../storage/LocalDb';
 import { SearchUtils } from '../utils/SearchUtils';
-import { SearchCandidates } from './SearchCandidates';
 import { medicationSearchColumns, orderByScore, pharmacySearchColumns, type SearchColumns, searchText } from './SearchColumns';
 
 const searchRowLimit = 200;
 const searchResultLimit = 50;
-
-interface TokenCondition {
-  sql: string;
-  params: SqlValue[];
-}
-
-/**
- * Every token must occur, as a substring, in at least one of the columns (SQLite's LIKE, which ignores
- * case for ASCII letters only). Tokens are always bound, never written into the statement; they cannot
- * hold "%" or "_", which normalisation turns into spaces.
- */
-function buildTokenWhere(tokens: readonly string[], columns: readonly string[]): TokenCondition {
-  if (tokens.length === 0) return { sql: '1=1', params: [] };
-  const params: SqlValue[] = [];
-  const groups = tokens.map((token) => {
-    const alternatives = columns.map((column) => {
-      params.push(`%${token}%`);
-      return `${column} LIKE ?`;
-    });
-    return `(${alternatives.join(' OR ')})`;
-  });
-  return { sql: groups.join(' AND '), params };
-}
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -50,32 +27,32 @@ function localIsoNow(now: Date): string {
 export class LocalRepository {
   constructor(readonly localDb: LocalDb) {}
 
-  private get db(): SqlDatabase {
-    return this.localDb.db;
+  private get reads(): CatalogueReads {
+    return new CatalogueReads(this.localDb.db);
   }
 
   async getAllPharmacies(): Promise<Pharmacy[]> {
-    const rows = await this.db.query('SELECT * FROM pharmacy ORDER BY name');
+    const rows = await this.reads.allPharmacies();
     return rows.map((row) => Pharmacy.fromMap(row));
   }
 
   async getAllMedications(): Promise<Medication[]> {
-    const rows = await this.db.query('SELECT * FROM medication ORDER BY generic_name');
+    const rows = await this.reads.allMedications();
     return rows.map((row) => Medication.fromMap(row));
   }
 
   async getPharmacyById(id: number): Promise<Pharmacy | null> {
-    const rows = await this.db.query('SELECT * FROM pharmacy WHERE id = ? LIMIT 1', [id]);
-    return rows.length === 0 ? null : Pharmacy.fromMap(rows[0]);
+    const row = await this.reads.pharmacyById(id);
+    return row === null ? null : Pharmacy.fromMap(row);
   }
 
   async getMedicationById(id: number): Promise<Medication | null> {
-    const rows = await this.db.query('SELECT * FROM medication WHERE id = ? LIMIT 1', [id]);
-    return rows.length === 0 ? null : Medication.fromMap(rows[0]);
+    const row = await this.reads.medicationById(id);
+    return row === null ? null : Medication.fromMap(row);
   }
 
   async getPharmaciesByCity(cityCode: string): Promise<Pharmacy[]> {
-    const rows = await this.db.query('SELECT * FROM pharmacy WHERE UPPER(city) = ? ORDER BY name', [cityCode.toUpperCase()]);
+    const rows = await this.reads.pharmaciesByCity(cityCode.toUpperCase());
     return rows.map((row) => Pharmacy.fromMap(row));
   }
 
@@ -105,27 +82,24 @@ export class LocalRepository {
     if (tokens.length === 0) return [];
     const scoredIndexes = search.scored.map((column) => search.searched.indexOf(column));
 
-    const candidates = await SearchCandidates.find(this.db, search.table, search.searched, tokens, searchRowLimit);
+    const reads = this.reads;
+    const candidates = await reads.matchingCandidates(search.table, search.searched, tokens, searchRowLimit);
     if (candidates !== null) {
       const kept = orderByScore(candidates, query, (c) => scoredIndexes.map((i) => c.texts[i])).slice(0, searchResultLimit);
       // A row deleted since its texts were read is left out, as a later statement would not find it either.
-      return SearchCandidates.readRows(
-        this.db,
+      return reads.rowsByIds(
         search.table,
         kept.map((c) => c.id),
       );
     }
 
-    const where = buildTokenWhere(tokens, search.searched);
-    const rows = await this.db.query(`SELECT * FROM ${search.table} WHERE ${where.sql} LIMIT ${searchRowLimit}`, where.params);
+    const rows = await reads.matchingRows(search.table, search.searched, tokens, searchRowLimit);
     return orderByScore(rows, query, (row) => search.scored.map((column) => searchText(row[column]))).slice(0, searchResultLimit);
   }
 
   /** The cached reports of a medication, newest `updated_at` first (compared as text). */
   async getAvailabilityForMedication(medicationId: number): Promise<Availability[]> {
-    const rows = await this.db.query('SELECT * FROM availability_cache WHERE medication_id = ? ORDER BY updated_at DESC', [
-      medicationId,
-    ]);
+    const rows = await this.reads.availabilityForMedication(medicationId);
     return rows.map((row) => Availability.fromMap(row));
   }
 
@@ -141,22 +115,23 @@ export class LocalRepository {
   }
 
   async hasAvailabilityForMedication(medicationId: number): Promise<boolean> {
-    const rows = await this.db.query('SELECT COUNT(*) AS count FROM availability_cache WHERE medication_id = ?', [medicationId]);
-    const count = rows[0]?.count;
+    const count = await this.reads.availabilityCount(medicationId);
     return typeof count === 'number' && count >= 1;
   }
 
   async getCounts(): Promise<{ pharmacies: number; medications: number }> {
-    const pharmacies = await this.db.query('SELECT COUNT(*) AS count FROM pharmacy');
-    const medications = await this.db.query('SELECT COUNT(*) AS count FROM medication');
-    return { pharmacies: Number(pharmacies[0]?.count ?? 0), medications: Number(medications[0]?.count ?? 0) };
+    const reads = this.reads;
+    return { pharmacies: await reads.rowCount('pharmacy'), medications: await reads.rowCount('medication') };
   }
 
   /** Stores this device's own report, replacing any earlier row of the same pharmacy and medication. */
   async cacheAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb?: number | null): Promise<void> {
-    await this.db.execute(
-      'INSERT OR REPLACE INTO availability_cache (pharmacy_id, medication_id, status, price_etb, updated_at) VALUES (?, ?, ?, ?, ?)',
-      [pharmacyId, medicationId, Availability.normalizeStatus(status), priceEtb ?? null, localIsoNow(Platform.clock.now())],
+    await this.reads.putAvailability(
+      pharmacyId,
+      medicationId,
+      Availability.normalizeStatus(status),
+      priceEtb ?? null,
+      localIsoNow(Platform.clock.now()),
     );
   }
 }

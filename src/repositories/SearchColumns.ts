@@ -1,4 +1,5 @@
 import type { SqlValue } from '../platform/SqlDatabase';
+import type { SearchedTable } from '../storage/CatalogueReads';
 import { catalogueSearches } from '../storage/CatalogueSql';
 import { SearchUtils } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
@@ -9,7 +10,7 @@ import { compareCodeUnits } from '../utils/TextOrder';
  * finding the rows (the in-memory texts and the statement) order them from this one description.
  */
 export interface SearchColumns {
-  readonly table: string;
+  readonly table: SearchedTable;
   readonly searched: readonly string[];
   readonly scored: readonly string[];
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { SqlDatabase, SqlValue } from '../../src/platform/SqlDatabase';
-import { SearchCandidates } from '../../src/repositories/SearchCandidates';
+import { SearchCandidates } from '../../src/storage/SearchCandidates';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { SearchUtils } from '../../src/utils/SearchUtils';
 

@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlRow } from '../platform/SqlDatabase';
-import { quoteIdentifier, type SearchCandidate, searchCandidatesTask } from '../storage/SearchTexts';
+import { quoteIdentifier, type SearchCandidate, searchCandidatesTask } from './SearchTexts';
 
-export type { SearchCandidate } from '../storage/SearchTexts';
+export type { SearchCandidate } from './SearchTexts';
 
 /**
  * Finds the rows a search selects from in-memory column texts kept next to the engine (see
