@@ -1,4 +1,4 @@
-import { Inflate } from 'fflate';
+import { inflateSync } from 'fflate';
 import { FormatException } from '../utils/errors';
 
 /** The most a package may unpack to, over the entries the sync reads. Real packages are a few MB. */
@@ -20,7 +20,6 @@ const endOfDirectorySignature = 0x06054b50;
 const directorySignature = 0x02014b50;
 const localHeaderSignature = 0x04034b50;
 const zip64Marker = 0xffffffff;
-const inflateSliceBytes = 64 * 1024;
 
 function bad(detail: string): FormatException {
   return new FormatException(`Seed package is not a valid ZIP archive: ${detail}`);
@@ -107,7 +106,10 @@ function tooLarge(): FormatException {
   return new FormatException(`Seed package unpacks to more than ${maxUnpackedBytes / 1024 / 1024} MB`);
 }
 
-/** Inflates one entry, stopping as soon as it outgrows its declared size. */
+/**
+ * Inflates one entry into a buffer one byte larger than its declared size: the inflater never grows a
+ * buffer it is given, so it stops there, and a full buffer shows an entry larger than it declares.
+ */
 function unpack(data: Uint8Array, entry: ArchiveEntry): Uint8Array {
   const compressed = data.subarray(entry.dataStart, entry.dataEnd);
   if (entry.method === 0) {
@@ -115,27 +117,14 @@ function unpack(data: Uint8Array, entry: ArchiveEntry): Uint8Array {
     return compressed;
   }
   if (entry.method !== 8) throw bad(`entry "${entry.name}" uses compression method ${entry.method}`);
-  const out = new Uint8Array(entry.declaredSize);
-  let length = 0;
-  let finished = false;
-  const inflater = new Inflate((chunk, final) => {
-    if (length + chunk.length > entry.declaredSize) {
-      throw bad(`entry "${entry.name}" is larger than it declares`);
-    }
-    out.set(chunk, length);
-    length += chunk.length;
-    if (final) finished = true;
-  });
+  let out: Uint8Array;
   try {
-    for (let at = 0; at < compressed.length && !finished; at += inflateSliceBytes) {
-      const end = Math.min(at + inflateSliceBytes, compressed.length);
-      inflater.push(compressed.subarray(at, end), end === compressed.length);
-    }
+    out = inflateSync(compressed, { out: new Uint8Array(entry.declaredSize + 1) });
   } catch (error) {
-    if (error instanceof FormatException) throw error;
     throw bad(`entry "${entry.name}" cannot be inflated: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (!finished || length !== entry.declaredSize) throw bad(`entry "${entry.name}" is smaller than it declares`);
+  if (out.length > entry.declaredSize) throw bad(`entry "${entry.name}" is larger than it declares`);
+  if (out.length < entry.declaredSize) throw bad(`entry "${entry.name}" is smaller than it declares`);
   return out;
 }
 

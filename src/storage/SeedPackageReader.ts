@@ -95,7 +95,7 @@ export function planAndFlags(row: JsonMap): { verified: boolean; featured: boole
 }
 
 /** The `pharmacy` column values of a seed row; null for a row without a usable id. */
-export function pharmacyValues(row: JsonMap): ColumnValues | null {
+export function pharmacyValues(row: JsonMap, cityCode = rowCityCode(row)): ColumnValues | null {
   const id = rowId(row);
   if (id === null) return null;
   const { verified, featured, plan } = planAndFlags(row);
@@ -103,7 +103,7 @@ export function pharmacyValues(row: JsonMap): ColumnValues | null {
     id,
     text(row, '', 'name'),
     text(row, '', 'name_am'),
-    rowCityCode(row),
+    cityCode,
     text(row, '', 'subcity', 'area'),
     text(row, '', 'address'),
     coordinate(row, 'latitude', 'lat'),
@@ -191,7 +191,10 @@ export function readSeedPackage(bytes: Uint8Array, cityCode: string): SeedRows {
   const pharmacyRows = entries.get('pharmacies');
   const medicationRows = entries.get('medications');
   const pharmacies = pharmacyRows
-    ? mapRows('pharmacies', pharmacyRows, (row) => (rowCityCode(row) === cityCode ? pharmacyValues(row) : null))
+    ? mapRows('pharmacies', pharmacyRows, (row) => {
+        const city = rowCityCode(row);
+        return city === cityCode ? pharmacyValues(row, city) : null;
+      })
     : null;
   const medications = medicationRows ? mapRows('medications', medicationRows, medicationValues) : null;
   return { pharmacies, medications };
