@@ -1,6 +1,6 @@
 import type { SqlStatement, SqlTask } from '../platform/SqlDatabase';
-import { catalogueSearches, clearCityStatements, type ColumnValues, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
-import { refreshSearchTexts } from './SearchTexts';
+import { catalogueSearches, clearCityStatements, type ColumnValues, medicationColumns, pharmacyColumns, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
+import { asciiUpperCase, currentTexts, updateTexts } from './SearchTexts';
 import { readSeedPackage, type SeedRows } from './SeedPackageReader';
 
 export interface SeedPackageInput {
@@ -32,6 +32,12 @@ function seedWriteStatements(rows: SeedRows, cityCode: string): SqlStatement[] {
   return [...pharmacyWriteStatements(rows.pharmacies ?? [], cityCode), ...medicationWriteStatements(rows.medications ?? [])];
 }
 
+/** Each written row's id with its searched texts, in the search's column order. */
+function writtenTexts(rows: readonly ColumnValues[], allColumns: readonly string[], searched: readonly string[]) {
+  const indexes = searched.map((column) => allColumns.indexOf(column));
+  return rows.map((row) => ({ id: row[0] as number, texts: indexes.map((i) => String(row[i] ?? '')) }));
+}
+
 /**
  * A downloaded seed package read and written next to the engine: the entries are unpacked, every row
  * is turned into its column values, and then the city's pharmacies and the medications are written in
@@ -41,12 +47,26 @@ export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
   name: 'seedPackage',
   run(connection, { bytes, cityCode }) {
     const rows = readSeedPackage(bytes, cityCode);
+    const { pharmacy, medication } = catalogueSearches;
+    const before = {
+      pharmacy: currentTexts(connection, pharmacy.table, pharmacy.searched),
+      medication: currentTexts(connection, medication.table, medication.searched),
+    };
     connection.batch(seedWriteStatements(rows, cityCode));
-    // The first search after the sync then finds its texts ready instead of reading them itself.
-    refreshSearchTexts(connection, [
-      { table: catalogueSearches.pharmacy.table, columns: catalogueSearches.pharmacy.searched },
-      { table: catalogueSearches.medication.table, columns: catalogueSearches.medication.searched },
-    ]);
+    // The search texts are built here from the rows just written, so the first search after the sync
+    // finds them ready instead of reading both tables again.
+    const pharmacies = rows.pharmacies ?? [];
+    const code = cityCode.trim().toUpperCase();
+    const cityIndex = pharmacy.searched.indexOf('city');
+    updateTexts(
+      connection,
+      pharmacy.table,
+      pharmacy.searched,
+      before.pharmacy,
+      (texts) => pharmacies.length > 0 && asciiUpperCase(texts[cityIndex]) === code,
+      writtenTexts(pharmacies, pharmacyColumns, pharmacy.searched),
+    );
+    updateTexts(connection, medication.table, medication.searched, before.medication, () => false, writtenTexts(rows.medications ?? [], medicationColumns, medication.searched));
     return { pharmacies: rows.pharmacies?.length ?? 0, medications: rows.medications?.length ?? 0 };
   },
 };

@@ -6,19 +6,22 @@ export interface SearchCandidate {
   texts: readonly string[];
 }
 
+/** The searched texts of every row of a table, in rowid order. */
+export interface TextRows {
+  ids: readonly number[];
+  texts: readonly (readonly string[])[];
+  /**
+   * Per row, the texts with ASCII letters lower-cased (what SQLite's LIKE compares against), joined by
+   * a line break. Tokens hold no whitespace, so a token found in the joined text lies within one column.
+   */
+  folded: readonly string[];
+}
+
 /** The searched columns of one table as they stood at one change count of the connection. */
 interface TableTexts {
   changeCount: number;
   /** Null when the texts cannot stand in for the LIKE statement. */
-  rows: {
-    ids: readonly number[];
-    texts: readonly (readonly string[])[];
-    /**
-     * Per row, the texts with ASCII letters lower-cased (what SQLite's LIKE compares against), joined by
-     * a line break. Tokens hold no whitespace, so a token found in the joined text lies within one column.
-     */
-    folded: readonly string[];
-  } | null;
+  rows: TextRows | null;
 }
 
 export interface SearchTextsQuery {
@@ -46,7 +49,7 @@ function changeCountOf(connection: SqlConnection): number {
   return Number(connection.query('SELECT total_changes() AS changes')[0]?.changes);
 }
 
-function readRows(rows: readonly unknown[], columnCount: number): TableTexts['rows'] {
+function readRows(rows: readonly unknown[], columnCount: number): TextRows | null {
   const ids: number[] = [];
   const texts: string[][] = [];
   const folded: string[] = [];
@@ -67,11 +70,22 @@ function readRows(rows: readonly unknown[], columnCount: number): TableTexts['ro
   return { ids, texts, folded };
 }
 
+const keyOf = (table: string, columns: readonly string[]) => `${table}(${columns.join(',')})`;
+
+function keep(connection: SqlConnection, table: string, columns: readonly string[], texts: TableTexts): void {
+  let tables = cache.get(connection);
+  if (!tables) {
+    tables = new Map();
+    cache.set(connection, tables);
+  }
+  if (Number.isFinite(texts.changeCount)) tables.set(keyOf(table, columns), texts);
+}
+
 /** Reads the searched texts of a table now, so the next search finds them ready. */
 function build(connection: SqlConnection, table: string, columns: readonly string[]): TableTexts {
   const changeCount = changeCountOf(connection);
   const entries = ['id', ...columns].map(quoteIdentifier).join(', ');
-  let rows: TableTexts['rows'] = null;
+  let rows: TextRows | null = null;
   try {
     // Rows cross from the engine as one JSON text: its row-by-row reading costs far more per value.
     const [result] = connection.query(
@@ -83,24 +97,61 @@ function build(connection: SqlConnection, table: string, columns: readonly strin
     rows = null;
   }
   const texts: TableTexts = { changeCount, rows };
-  let tables = cache.get(connection);
-  if (!tables) {
-    tables = new Map();
-    cache.set(connection, tables);
-  }
-  if (Number.isFinite(changeCount)) tables.set(`${table}(${columns.join(',')})`, texts);
+  keep(connection, table, columns, texts);
   return texts;
 }
 
 function textsOf(connection: SqlConnection, table: string, columns: readonly string[]): TableTexts {
-  const known = cache.get(connection)?.get(`${table}(${columns.join(',')})`);
+  const known = cache.get(connection)?.get(keyOf(table, columns));
   if (known && known.changeCount === changeCountOf(connection)) return known;
   return build(connection, table, columns);
 }
 
-/** Rebuilds the texts of the given searches right after a write, where the rows were just written. */
-export function refreshSearchTexts(connection: SqlConnection, searches: readonly { table: string; columns: readonly string[] }[]): void {
-  for (const { table, columns } of searches) build(connection, table, columns);
+/**
+ * The texts of a table as they stand now, when known without reading the table: the kept ones when no
+ * row changed since, or none for an empty table. Undefined otherwise.
+ */
+export function currentTexts(connection: SqlConnection, table: string, columns: readonly string[]): TextRows | null | undefined {
+  const known = cache.get(connection)?.get(keyOf(table, columns));
+  if (known && known.changeCount === changeCountOf(connection)) return known.rows;
+  const [row] = connection.query(`SELECT EXISTS (SELECT 1 FROM ${quoteIdentifier(table)}) AS present`);
+  return row?.present === 0 ? { ids: [], texts: [], folded: [] } : undefined;
+}
+
+/**
+ * After a write of `written` rows (each id with its searched texts, later ones replacing earlier), and
+ * of the deletion of the rows `removed` selects: the texts from those before the write, kept for the
+ * next search without reading the table again. Without usable texts from before, they are read anew.
+ */
+export function updateTexts(
+  connection: SqlConnection,
+  table: string,
+  columns: readonly string[],
+  before: TextRows | null | undefined,
+  removed: (texts: readonly string[]) => boolean,
+  written: readonly { id: number; texts: readonly string[] }[],
+): void {
+  if (!before) {
+    build(connection, table, columns);
+    return;
+  }
+  const rows = new Map<number, { texts: readonly string[]; folded: string }>();
+  before.ids.forEach((id, i) => {
+    if (!removed(before.texts[i])) rows.set(id, { texts: before.texts[i], folded: before.folded[i] });
+  });
+  for (const { id, texts } of written) rows.set(id, { texts, folded: foldAscii(texts.join('\n')) });
+  // The id is the table's rowid, so id order is the table's own order.
+  const ids = [...rows.keys()].sort((a, b) => a - b);
+  const kept = ids.map((id) => rows.get(id)!);
+  keep(connection, table, columns, {
+    changeCount: changeCountOf(connection),
+    rows: { ids, texts: kept.map((row) => row.texts), folded: kept.map((row) => row.folded) },
+  });
+}
+
+/** SQLite's UPPER: ASCII letters only. */
+export function asciiUpperCase(text: string): string {
+  return text.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
 }
 
 /**
