@@ -20,7 +20,9 @@ class WorkerChannel {
   }
 
   constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    // The worker's entry lives with the catalogue's storage, whose tasks it runs next to the engine; it is
+    // started by address, not imported, so this layer does not depend on that one.
+    this.worker = new Worker(new URL('../storage/catalogue.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
     this.worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.answer(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
