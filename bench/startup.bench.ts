@@ -42,7 +42,8 @@ const recorder = `
     }
   }).observe({ type: 'paint', buffered: true });
   new MutationObserver((_, observer) => {
-    if (document.querySelector('nav[aria-label="Main"]')) {
+    // The app's one navigation landmark is the main navigation; the baseline page has one too.
+    if (document.querySelector('nav')) {
       window.__startup.mainNavigation = performance.now();
       observer.disconnect();
     }
@@ -98,7 +99,7 @@ async function main(): Promise<void> {
     const first = await context.newPage();
     await first.goto(app.url);
     await first.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 60_000 });
-    await first.locator('nav[aria-label="Main"]').waitFor({ timeout: 60_000 });
+    await first.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
     await first.close();
 
     const appRuns: StartupFigures[] = [];
