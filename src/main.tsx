@@ -1,7 +1,7 @@
+import './platform/prewarmSqlite';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OrvantaApp } from './app/OrvantaApp';
-import { sqliteDriver } from './platform/Sqlite';
 import { ApiConfig } from './services/ApiConfig';
 import { ErrorReporter } from './services/ErrorReporter';
 
@@ -14,7 +14,6 @@ function guardStartup(): void {
 }
 
 async function main(): Promise<void> {
-  sqliteDriver.get().prewarm?.();
   await ApiConfig.initialize();
   window.addEventListener('error', (event) => {
     event.preventDefault();
