@@ -23,7 +23,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.wasm', 
 
 /** A build file whose name carries its content hash (name-1a2B3c4D.js) never changes under that name. */
 export function isHashedAsset(pathname: string): boolean {
-  return /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(basename(pathname)) && pathname.includes('/assets/');
+  return pathname.includes('/assets/') && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(pathname));
 }
 
 /** Whether the Accept-Encoding header allows gzip (named or by "*", with a non-zero weight). */
