@@ -1033,7 +1033,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: pageColour ?? 'background.default' }}>
-      <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} onBack={state.opensAsPage ? () => scope.navigator.pop() : undefined} />
+      <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} onBack={state.opensAsPage ? undefined : null} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: pageBodyMaxWidth, mx: 'auto' }}>
         <VirtualList<Pharmacy>
           items={showsRows ? state.visiblePharmacies : []}

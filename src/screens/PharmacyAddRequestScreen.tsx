@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type TextTable } from '../l10n/pickText';
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -21,10 +20,9 @@ export interface PharmacyAddRequestScreenProps {
  */
 export function PharmacyAddRequestScreen(_props: PharmacyAddRequestScreenProps) {
   const l10n = useAppLocalizations();
-  const scope = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, texts.title)} onBack={() => scope.navigator.pop()} />
+      <PageAppBar title={pickText(l10n, texts.title)} />
     </Box>
   );
 }

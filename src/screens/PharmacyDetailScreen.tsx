@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
@@ -17,10 +16,9 @@ export interface PharmacyDetailScreenProps {
 /** The page of one pharmacy. */
 export function PharmacyDetailScreen({ pharmacy }: PharmacyDetailScreenProps) {
   const l10n = useAppLocalizations();
-  const scope = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} onBack={() => scope.navigator.pop()} />
+      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} />
     </Box>
   );
 }
