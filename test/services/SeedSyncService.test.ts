@@ -446,6 +446,19 @@ describe('overlapping syncs', () => {
     expect(downloads()).toEqual(['/seed/download/ADAMA-v1.zip', '/seed/download/ADAMA-v1.zip']);
   });
 
+  test.each([
+    ['every caller superseded', [true, true], 'A newer city switch replaced this sync.', [] as number[]],
+    ['one caller still wanting it', [true, null], null, [20, 21]],
+  ])('a shared run with %s', async (_name, superseded, error, stored) => {
+    const { release } = serveHeldPackages();
+    const options = (flag: boolean | null) => (flag === null ? {} : { superseded: () => flag });
+    const calls = superseded.map((flag) => service.syncSeed('ADAMA', options(flag)));
+    release();
+    const results = await Promise.all(calls);
+    expect(results.map((r) => r.error)).toEqual([error, error]);
+    expect((await storedPharmacies()).map((p) => p.id)).toEqual(stored);
+  });
+
   test("a city switch that joins a running sync of its city has the catalogue cleared before the run writes", async () => {
     await seedExisting();
     const { release, downloads } = serveHeldPackages();
