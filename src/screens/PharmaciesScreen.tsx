@@ -12,17 +12,15 @@ import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useAppScope, type AppScope } from '../app/AppScope';
 import type { MessageAction, MessengerState } from '../app/MessengerState';
 import type { NavigatorState } from '../app/NavigatorState';
@@ -40,7 +38,7 @@ import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { useViewColours } from '../theme/useViewColours';
-import type { Pill as PillColours } from '../theme/ViewColours';
+import type { Pill as PillColours, ViewColours } from '../theme/ViewColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
@@ -636,6 +634,13 @@ export function syncedAgoText(l10n: AppLocalizations | null, then: Date, now: Da
   return pickText(l10n, { en: `${amount}${unit} ago`, am: `ከ${amount}${amharic}`, om: `${amount}${unit} dura` });
 }
 
+/** The row's distance pill: null while Near you is off, "Near you" until a position is known, else the distance. */
+function nearYouPillText(state: PharmaciesScreenState, pharmacy: Pharmacy, l10n: AppLocalizations | null): string | null {
+  if (!state.nearYou) return null;
+  if (state.userPosition === null) return pickText(l10n, pharmaciesTexts.nearYou);
+  return distanceText(l10n, state.distanceKmById.get(pharmacy.id) ?? state.distanceKm(pharmacy));
+}
+
 /** "2.3 km", or "Near you" for a distance that cannot be worked out. */
 export function distanceText(l10n: AppLocalizations | null, km: number): string {
   if (km >= unknownDistanceKm) return pickText(l10n, pharmaciesTexts.nearYou);
@@ -649,23 +654,82 @@ const narrowWidth = 420;
 
 function Pill({ text, colours }: { text: string; colours: PillColours }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: '2px',
-        borderRadius: 999,
-        fontSize: 12,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        color: colours.text,
-        bgcolor: colours.background,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="pharmacy-row-pill" style={{ color: colours.text, backgroundColor: colours.background }}>
       {text}
-    </Box>
+    </span>
+  );
+}
+
+/**
+ * The rows' styles, set once for the screen: the rows themselves are plain elements with these classes,
+ * so that mounting rows while a long list scrolls costs little.
+ */
+function PharmacyRowStyles() {
+  const theme = useTheme();
+  return (
+    <GlobalStyles
+      styles={{
+        '.pharmacy-row': { display: 'flex', alignItems: 'center', borderBottom: `1px solid ${theme.palette.divider}`, paddingRight: 4 },
+        '.pharmacy-row-main': {
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 6,
+          padding: '12px 16px',
+          minHeight: 72,
+          border: 0,
+          margin: 0,
+          background: 'none',
+          color: theme.palette.text.primary,
+          font: 'inherit',
+          textAlign: 'start',
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          '&:active': { backgroundColor: theme.palette.action.hover },
+        },
+        '.pharmacy-row-title': { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, maxWidth: '100%' },
+        '.pharmacy-row-name': {
+          fontFamily: theme.typography.fontFamily,
+          fontWeight: 700,
+          fontSize: 16,
+          lineHeight: 1.3,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflowWrap: 'anywhere',
+        },
+        '.pharmacy-row-pills': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+        '.pharmacy-row-pill': { display: 'inline-block', padding: '2px 8px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, whiteSpace: 'nowrap' },
+        '.pharmacy-row-place': {
+          ...theme.typography.body2,
+          color: theme.palette.text.secondary,
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        },
+        '.pharmacy-row-action': {
+          flexShrink: 0,
+          width: 48,
+          height: 48,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          border: 0,
+          borderRadius: '50%',
+          padding: 0,
+          background: 'none',
+          color: theme.palette.action.active,
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          '&:active': { backgroundColor: theme.palette.action.hover },
+          '& svg': { width: 24, height: 24, fill: 'currentColor' },
+        },
+      }}
+    />
   );
 }
 
@@ -676,93 +740,70 @@ interface TileActions {
   directions: (pharmacy: Pharmacy) => void;
 }
 
-function PharmacyTile({
+/** An icon button of a row; its name is also its tooltip. */
+function RowAction({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="pharmacy-row-action" aria-label={label} title={label} onClick={onPress}>
+      {children}
+    </button>
+  );
+}
+
+/** One row; redrawn only when its pharmacy, its distance pill, the language or the actions change. */
+const PharmacyTile = memo(function PharmacyTile({
   pharmacy,
-  state,
+  nearYouPill,
   l10n,
   actions,
+  colours,
 }: {
   pharmacy: Pharmacy;
-  state: PharmaciesScreenState;
+  /** The text of the distance pill, or null while Near you is off. */
+  nearYouPill: string | null;
   l10n: AppLocalizations | null;
   actions: TileActions;
+  colours: ViewColours['pharmacies'];
 }) {
   const t = (text: LocalizedText) => pickText(l10n, text);
   const verified = PharmacyRank.isVerified(pharmacy);
   const status = HoursUtils.statusNow(pharmacy.hours);
-  const colours = useViewColours().pharmacies;
   const statusText = status === OpenStatus.open ? t(pharmaciesTexts.open) : status === OpenStatus.closed ? t(pharmaciesTexts.closed) : t(pharmaciesTexts.hours);
   const subcity = PharmaciesScreenState.effectiveSubcity(pharmacy);
   const place = subcity !== '' ? subcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
-  const distance = state.distanceKmById.get(pharmacy.id) ?? state.distanceKm(pharmacy);
   const phone = pharmacy.phone.trim();
   const hasPlace = pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', pr: 0.5 }}>
-      <ButtonBase
-        onClick={() => actions.openDetails(pharmacy)}
-        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'start', px: 2, py: 1.5, minHeight: 72 }}
-      >
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography
-              component="span"
-              sx={{
-                fontWeight: 700,
-                fontSize: 16,
-                lineHeight: 1.3,
-                overflow: 'hidden',
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {pharmacy.name}
-            </Typography>
-            {verified && <VerifiedBadge size={14} />}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <Pill text={statusText} colours={status === OpenStatus.open ? colours.openPill : colours.closedPill} />
-            {PharmacyRank.isFeatured(pharmacy) && (
-              <Pill text={t(pharmaciesTexts.featured)} colours={colours.featuredPill} />
-            )}
-            {state.nearYou && (
-              <Pill
-                text={state.userPosition === null ? t(pharmaciesTexts.nearYou) : distanceText(l10n, distance)}
-                colours={colours.distancePill}
-              />
-            )}
-          </Box>
-          <Typography component="span" variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-            {place}
-          </Typography>
-        </Box>
-      </ButtonBase>
+    <div className="pharmacy-row">
+      <button type="button" className="pharmacy-row-main" onClick={() => actions.openDetails(pharmacy)}>
+        <span className="pharmacy-row-title">
+          <span className="pharmacy-row-name">{pharmacy.name}</span>
+          {verified && <VerifiedBadge size={14} />}
+        </span>
+        <span className="pharmacy-row-pills">
+          <Pill text={statusText} colours={status === OpenStatus.open ? colours.openPill : colours.closedPill} />
+          {PharmacyRank.isFeatured(pharmacy) && <Pill text={t(pharmaciesTexts.featured)} colours={colours.featuredPill} />}
+          {nearYouPill !== null && <Pill text={nearYouPill} colours={colours.distancePill} />}
+        </span>
+        <span className="pharmacy-row-place">{place}</span>
+      </button>
       {!verified && (
-        <Tooltip title={t(pharmaciesTexts.claim)}>
-          <IconButton aria-label={t(pharmaciesTexts.claim)} onClick={() => actions.claim(pharmacy)} sx={{ width: 48, height: 48 }}>
-            <VerifiedUser />
-          </IconButton>
-        </Tooltip>
+        <RowAction label={t(pharmaciesTexts.claim)} onPress={() => actions.claim(pharmacy)}>
+          <VerifiedUser />
+        </RowAction>
       )}
       {phone !== '' && (
-        <Tooltip title={t(pharmaciesTexts.call)}>
-          <IconButton aria-label={t(pharmaciesTexts.call)} onClick={() => actions.call(pharmacy)} sx={{ width: 48, height: 48 }}>
-            <Phone />
-          </IconButton>
-        </Tooltip>
+        <RowAction label={t(pharmaciesTexts.call)} onPress={() => actions.call(pharmacy)}>
+          <Phone />
+        </RowAction>
       )}
       {hasPlace && (
-        <Tooltip title={t(pharmaciesTexts.directions)}>
-          <IconButton aria-label={t(pharmaciesTexts.directions)} onClick={() => actions.directions(pharmacy)} sx={{ width: 48, height: 48 }}>
-            <Navigation />
-          </IconButton>
-        </Tooltip>
+        <RowAction label={t(pharmaciesTexts.directions)} onPress={() => actions.directions(pharmacy)}>
+          <Navigation />
+        </RowAction>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 function FilterChip({ label, selected, onToggle }: { label: string; selected: boolean; onToggle: () => void }) {
   return (
@@ -1005,7 +1046,8 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
   const l10n = useAppLocalizations();
   const { width } = useScreenMetrics();
   const narrow = width < narrowWidth;
-  const pageColour = useViewColours().pharmacies.page;
+  const rowColours = useViewColours().pharmacies;
+  const pageColour = rowColours.page;
   const actions = screenActions(state, scope.navigator, scope.messenger, l10n);
   const display = state.displayState;
   const showsRows = display === 'list' || display === 'map';
@@ -1033,6 +1075,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: pageColour ?? 'background.default' }}>
+      <PharmacyRowStyles />
       <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} onBack={state.opensAsPage ? undefined : null} />
       <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: pageBodyMaxWidth, mx: 'auto' }}>
         <VirtualList<Pharmacy>
@@ -1042,7 +1085,9 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
           header={header}
           bottomInset="calc(env(safe-area-inset-bottom) + 16px)"
           ariaLabel={pickText(l10n, pharmaciesTexts.title)}
-          renderItem={(pharmacy) => <PharmacyTile pharmacy={pharmacy} state={state} l10n={l10n} actions={actions} />}
+          renderItem={(pharmacy) => (
+            <PharmacyTile pharmacy={pharmacy} nearYouPill={nearYouPillText(state, pharmacy, l10n)} l10n={l10n} actions={actions} colours={rowColours} />
+          )}
         />
       </Box>
     </Box>
