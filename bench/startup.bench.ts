@@ -40,8 +40,14 @@ const recorder = `
       if (entry.name === 'first-contentful-paint') window.__startup.firstPaint = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  // The main navigation: a nav named "Main", by its own label or by the element that labels it.
+  const isMainNavigation = (nav) => {
+    const labelledBy = nav.getAttribute('aria-labelledby');
+    const name = nav.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null);
+    return name?.trim() === 'Main';
+  };
   new MutationObserver((_, observer) => {
-    if (document.querySelector('nav[aria-label="Main"]')) {
+    if ([...document.querySelectorAll('nav')].some(isMainNavigation)) {
       window.__startup.mainNavigation = performance.now();
       window.__startupMainNavigationShown();
       observer.disconnect();
@@ -148,7 +154,7 @@ async function main(): Promise<void> {
     const first = await context.newPage();
     await first.goto(app.url);
     await first.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 60_000 });
-    await first.locator('nav[aria-label="Main"]').waitFor({ timeout: 60_000 });
+    await first.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
     await first.close();
 
     const appRuns: StartupFigures[] = [];
