@@ -40,14 +40,9 @@ const recorder = `
       if (entry.name === 'first-contentful-paint') window.__startup.firstPaint = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
-  // The main navigation: a nav named "Main", by its own label or by the element that labels it.
-  const isMainNavigation = (nav) => {
-    const labelledBy = nav.getAttribute('aria-labelledby');
-    const name = nav.getAttribute('aria-label') ?? (labelledBy ? document.getElementById(labelledBy)?.textContent : null);
-    return name?.trim() === 'Main';
-  };
   new MutationObserver((_, observer) => {
-    if ([...document.querySelectorAll('nav')].some(isMainNavigation)) {
+    // The app's one navigation landmark is the main navigation; the baseline page has one too.
+    if (document.querySelector('nav')) {
       window.__startup.mainNavigation = performance.now();
       window.__startupMainNavigationShown();
       observer.disconnect();

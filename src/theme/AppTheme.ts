@@ -325,16 +325,15 @@ function build(look: Look): Theme {
             outlineOffset: '2px',
           },
           '.MuiInputBase-input:focus-visible': { outline: 'none' },
-          '.MuiInputBase-root:has(.MuiInputBase-input:focus-visible)': {
-            outline: focusOutline,
-            outlineOffset: '2px',
-          },
           // Applied only while the theme changes, so ordinary hover and selection stay instant.
           [`html.${themeChangingClass}, html.${themeChangingClass} *, html.${themeChangingClass} *::before`]: {
             transition: `background-color ${themeChangeDurationMs}ms linear, color ${themeChangeDurationMs}ms linear, border-color ${themeChangeDurationMs}ms linear, fill ${themeChangeDurationMs}ms linear !important`,
           },
         },
       },
+      // The toolkit's own controls draw the same outline wherever they stand, under any baseline.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: focusOutline, outlineOffset: '2px' } } } },
+      MuiInputBase: { styleOverrides: { root: { '&.Mui-focused': { outline: focusOutline, outlineOffset: '2px' } } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: look.appBar.elevation, color: 'default' },
