@@ -85,6 +85,11 @@ describe('seed operations', () => {
   });
 });
 
+function postReport(change: Record<string, unknown>): Promise<Response> {
+  const body = { pharmacy_id: 1002, medication_id: 301, status: 'IN_STOCK', price_etb: null, notes: '', reporter_type: 'USER', device_id_hash: '0123456789abcdef'.repeat(2), ...change };
+  return fetch(`${service.url}/reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
 describe('other operations', () => {
   test('rankings, boosts, reports, events and the version answer in their formats', async () => {
     const nearby = (await getJson('/ranking/nearby?city=ADDIS&lat=9.01&lng=38.76&limit=5')).json as { items: Record<string, unknown>[] };
@@ -107,10 +112,20 @@ describe('other operations', () => {
   });
 
   test('a sixth report of the same pair within a minute is refused with 429', async () => {
-    const send = () =>
-      fetch(`${service.url}/reports`, { method: 'POST', body: JSON.stringify({ pharmacy_id: 1002, medication_id: 301, status: 'IN_STOCK', price_etb: null }) });
+    const send = () => postReport({});
     for (let i = 0; i < 5; i += 1) expect((await send()).status).toBe(201);
     expect((await send()).status).toBe(429);
+  });
+
+  test.each([
+    ['a short hash', { device_id_hash: 'a'.repeat(31) }],
+    ['an upper-case hash', { device_id_hash: 'A'.repeat(32) }],
+    ['no hash', { device_id_hash: undefined }],
+    ['another reporter', { reporter_type: 'OWNER' }],
+    ['301 characters of notes', { notes: 'n'.repeat(301) }],
+  ])('a report with %s is refused with 400', async (_case, change) => {
+    expect((await postReport(change)).status).toBe(400);
+    expect((await postReport({ notes: 'n'.repeat(300) })).status).toBe(201);
   });
 
   test('tiles are valid PNG images', async () => {
