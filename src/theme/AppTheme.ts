@@ -29,6 +29,9 @@ export interface BrandThemeSettings {
   readonly appBarCenterTitle: boolean;
   /** The outline-variant tone the seed generates for this brightness. */
   readonly outlineVariant: string;
+  /** The secondary-container tone the seed generates, and the text colour on it. */
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
   /** The third-generation navigation bar (screens that use one read these). */
   readonly navigationBar: {
     readonly background: string;
@@ -77,6 +80,8 @@ interface Palette {
   onSurface: Argb;
   onSurfaceVariant: Argb;
   outlineVariant: Argb;
+  secondaryContainer: Argb;
+  onSecondaryContainer: Argb;
 }
 
 function generatedScheme(isDark: boolean): SchemeTonalSpot {
@@ -96,6 +101,8 @@ function lightPalette(): Palette {
     onSurface: 0xff0f172a,
     onSurfaceVariant: 0xff334155,
     outlineVariant: scheme.outlineVariant >>> 0,
+    secondaryContainer: scheme.secondaryContainer >>> 0,
+    onSecondaryContainer: scheme.onSecondaryContainer >>> 0,
   };
 }
 
@@ -112,6 +119,8 @@ function darkPalette(): Palette {
     onSurface: 0xfff8fafc,
     onSurfaceVariant: 0xffd1d9e6,
     outlineVariant: scheme.outlineVariant >>> 0,
+    secondaryContainer: scheme.secondaryContainer >>> 0,
+    onSecondaryContainer: scheme.onSecondaryContainer >>> 0,
   };
 }
 
@@ -263,6 +272,8 @@ function build(look: Look): Theme {
       seed: SEED,
       appBarCenterTitle: look.appBar.centerTitle,
       outlineVariant: cssColor(p.outlineVariant),
+      secondaryContainer: cssColor(p.secondaryContainer),
+      onSecondaryContainer: cssColor(p.onSecondaryContainer),
       navigationBar: {
         background: cssColor(look.navigationBar.background),
         elevation: look.navigationBar.elevation,
