@@ -41,7 +41,8 @@ import { Platform } from '../platform/Platform';
 import { shareSheet } from '../platform/ShareSheet';
 import type { AppLanguage } from '../providers/LocaleProvider';
 import { AnalyticsEventService, AnalyticsEventType } from '../services/AnalyticsEventService';
-import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { StockColors } from '../theme/StockColors';
 import { readableOn } from '../theme/readableColor';
 import { IsoTime, relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
@@ -305,13 +306,13 @@ interface StatusLook {
 function statusLook(status: string): StatusLook {
   switch (status) {
     case 'IN_STOCK':
-      return { icon: CheckCircle, color: 0xff2ecc71, label: texts.inStock };
+      return { icon: CheckCircle, color: StockColors.inStock, label: texts.inStock };
     case 'LIMITED':
-      return { icon: Warning, color: 0xfff2994a, label: texts.limited };
+      return { icon: Warning, color: StockColors.limited, label: texts.limited };
     case 'OUT_OF_STOCK':
-      return { icon: Cancel, color: 0xffe63946, label: texts.outOfStock };
+      return { icon: Cancel, color: StockColors.outOfStock, label: texts.outOfStock };
     default:
-      return { icon: HelpOutline, color: 0xff9e9e9e, label: texts.unknown };
+      return { icon: HelpOutline, color: StockColors.unknown, label: texts.unknown };
   }
 }
 
@@ -332,7 +333,7 @@ interface InfoRowProps {
 
 function InfoRow({ icon: Icon, label, value, onTap, linkColor }: InfoRowProps) {
   const theme = useTheme();
-  const color = linkColor ?? (theme.brand.isDark ? cssColor(0xff6ea8f7) : theme.palette.primary.main);
+  const color = linkColor ?? readableOn(theme.palette.primary.main, theme.palette.background.paper, theme.brand.isDark);
   const content = (
     <>
       <Icon fontSize="small" sx={{ color: 'text.secondary', mt: '2px', flexShrink: 0 }} />
@@ -446,7 +447,7 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-const mapOrange = 0xfff2994a;
+const mapOrange = BrandColors.orange;
 
 export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
   const l10n = useAppLocalizations();
@@ -528,7 +529,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
                       component="span"
                       role="img"
                       aria-label={t(texts.verified)}
-                      sx={{ display: 'inline-block', ml: 1, px: 0.75, borderRadius: 1, bgcolor: cssColor(0xff2ecc71), color: '#FFFFFF', fontSize: 13, fontWeight: 700, lineHeight: '20px', verticalAlign: 'middle' }}
+                      sx={{ display: 'inline-block', ml: 1, px: 0.75, borderRadius: 1, bgcolor: cssColor(BrandColors.green), color: cssColor(BrandColors.white), fontSize: 13, fontWeight: 700, lineHeight: '20px', verticalAlign: 'middle' }}
                     >
                       ✓
                     </Box>
@@ -622,8 +623,8 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
           {verified && !featured && (
             <Card variant="outlined" sx={{ mt: 3, p: 2, borderRadius: 3 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <RocketLaunch sx={{ color: theme.brand.isDark ? cssColor(0xfff2c94c) : cssColor(0xff0b3c5d) }} />
-                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: theme.brand.isDark ? 'text.primary' : cssColor(0xff0b3c5d) }}>
+                <RocketLaunch sx={{ color: cssColor(theme.brand.isDark ? BrandColors.yellow : BrandColors.darkBlue) }} />
+                <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: theme.brand.isDark ? 'text.primary' : cssColor(BrandColors.darkBlue) }}>
                   {t(texts.upgrade)}
                 </Typography>
               </Box>
@@ -633,9 +634,9 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
               <Button
                 fullWidth
                 variant="contained"
-                startIcon={<Star sx={{ color: cssColor(0xfff2c94c) }} />}
+                startIcon={<Star sx={{ color: cssColor(BrandColors.yellow) }} />}
                 onClick={() => state.upgradeSubscription()}
-                sx={{ minHeight: 48, bgcolor: cssColor(0xff0b3c5d), color: '#FFFFFF', '&:hover': { bgcolor: cssColor(0xff134d75) } }}
+                sx={{ minHeight: 48, bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white), '&:hover': { bgcolor: cssColor(BrandColors.darkBlue), filter: 'brightness(1.15)' } }}
               >
                 {t(texts.plans)}
               </Button>

@@ -31,7 +31,8 @@ import {
   reportPriceEtb,
   type ReportStatus,
 } from '../services/AvailabilityReportService';
-import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { ErrorBoxColors, StockColors } from '../theme/StockColors';
 import { readableOn } from '../theme/readableColor';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { errorText } from '../utils/errors';
@@ -70,9 +71,9 @@ export interface StatusOption {
 }
 
 export const statusOptions: readonly StatusOption[] = [
-  { value: 'IN_STOCK', label: { en: 'In Stock', am: 'በስቶክ ውስጥ', om: 'In Stock keessa jira' }, icon: CheckCircle, color: 0xff2ecc71 },
-  { value: 'LIMITED', label: { en: 'Limited Stock', am: 'ውስን ስቶክ', om: 'Stock Limited' }, icon: Warning, color: 0xfff2994a },
-  { value: 'OUT_OF_STOCK', label: { en: 'Out of Stock', am: 'አልቋል', om: "Baasii Qarshii Ba'e" }, icon: Cancel, color: 0xffe63946 },
+  { value: 'IN_STOCK', label: { en: 'In Stock', am: 'በስቶክ ውስጥ', om: 'In Stock keessa jira' }, icon: CheckCircle, color: StockColors.inStock },
+  { value: 'LIMITED', label: { en: 'Limited Stock', am: 'ውስን ስቶክ', om: 'Stock Limited' }, icon: Warning, color: StockColors.limited },
+  { value: 'OUT_OF_STOCK', label: { en: 'Out of Stock', am: 'አልቋል', om: "Baasii Qarshii Ba'e" }, icon: Cancel, color: StockColors.outOfStock },
 ];
 
 /** Notes longer than this are refused as they are typed. */
@@ -268,6 +269,7 @@ export function ReportScreen(props: ReportScreenProps) {
   useListenable(state);
 
   const { pharmacy, medication } = props;
+  const errorBox = theme.brand.isDark ? ErrorBoxColors.dark : ErrorBoxColors.light;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PageAppBar title={t(texts.title)} />
@@ -350,9 +352,9 @@ export function ReportScreen(props: ReportScreenProps) {
                 mt: 3,
                 p: 1.5,
                 borderRadius: 2,
-                bgcolor: theme.brand.isDark ? cssAlpha(0xffe63946, 40) : cssColor(0xffffebee),
-                border: `1px solid ${cssColor(0xffe57373)}`,
-                color: theme.brand.isDark ? cssColor(0xffffcdd2) : cssColor(0xffb71c1c),
+                bgcolor: cssColor(errorBox.background),
+                border: `1px solid ${cssColor(errorBox.border)}`,
+                color: cssColor(errorBox.text),
               }}
             >
               <ErrorIcon sx={{ color: 'inherit' }} />
@@ -370,7 +372,7 @@ export function ReportScreen(props: ReportScreenProps) {
             aria-busy={state.isSubmitting}
             sx={{ mt: 3, height: 48, p: 0 }}
           >
-            {state.isSubmitting ? <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} aria-label={t(texts.submit)} /> : t(texts.submit)}
+            {state.isSubmitting ? <CircularProgress size={22} thickness={5} sx={{ color: cssColor(BrandColors.white) }} aria-label={t(texts.submit)} /> : t(texts.submit)}
           </Button>
 
           <Typography variant="caption" component="p" sx={{ textAlign: 'center', color: 'text.secondary', mt: 2 }}>
