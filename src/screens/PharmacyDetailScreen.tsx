@@ -28,9 +28,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMessenger } from '../app/Messenger';
-import { useNavigator } from '../app/Navigator';
+import { useEffect, type ReactNode } from 'react';
+import { useAppScope, type AppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Availability } from '../models/Availability';
@@ -40,7 +39,7 @@ import { linkOpener, telLink } from '../platform/LinkOpener';
 import { Platform } from '../platform/Platform';
 import { shareSheet } from '../platform/ShareSheet';
 import type { AppLanguage } from '../providers/LocaleProvider';
-import { AnalyticsEventService, AnalyticsEventType } from '../services/AnalyticsEventService';
+import { AnalyticsEventType } from '../services/AnalyticsEventService';
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { StockColors } from '../theme/StockColors';
 import { readableOn } from '../theme/readableColor';
@@ -48,12 +47,14 @@ import { IsoTime, relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { directionsLink, mapPageLink } from '../widgets/MapLinks';
 import { PageAppBar } from '../widgets/PageAppBar';
-import { PharmacyMapScreen } from '../widgets/PharmacyMapScreen';
+import { PharmacyMapScreen, type PharmacyMapScreenProps } from '../widgets/PharmacyMapScreen';
+import { ScreenState } from '../widgets/ScreenState';
+import { useScreenState } from '../widgets/useScreenState';
 import { PharmacyMapWidget } from '../widgets/PharmacyMapWidget';
 import { ResponsiveBody } from '../widgets/ResponsiveBody';
-import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
-import { ReportScreen } from './ReportScreen';
-import { SubscriptionPlansScreen } from './SubscriptionPlansScreen';
+import { ClaimPharmacyScreen, type ClaimPharmacyScreenProps } from './ClaimPharmacyScreen';
+import { ReportScreen, type ReportScreenProps } from './ReportScreen';
+import { SubscriptionPlansScreen, type SubscriptionPlansScreenProps } from './SubscriptionPlansScreen';
 
 const texts = {
   share: { en: 'Share', am: 'አጋራ', om: 'Qoodi' },
@@ -160,12 +161,12 @@ function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
   });
 }
 
-/** What the state needs of the app around it. */
-export interface PharmacyDetailHost {
-  /** Pushes a page; its result is never awaited. */
-  push(page: ReactNode): void;
-  showMessage(text: string): void;
-  language(): AppLanguage;
+/** Opens the pages reachable from the detail page; the view supplies them, the state decides when. */
+export interface PharmacyDetailPages {
+  openMap(props: PharmacyMapScreenProps): void;
+  openReport(props: ReportScreenProps): void;
+  openClaim(props: ClaimPharmacyScreenProps): void;
+  openPlans(props: SubscriptionPlansScreenProps): void;
 }
 
 export interface PharmacyDetailScreenProps {
@@ -177,14 +178,16 @@ export interface PharmacyDetailScreenProps {
 }
 
 /** The page of one pharmacy: shows what it was given, never reloads, and sends the usage events. */
-export class PharmacyDetailScreenState {
-  mounted = false;
+export class PharmacyDetailScreenState extends ScreenState {
   private viewSent = false;
 
   constructor(
     readonly props: PharmacyDetailScreenProps,
-    private readonly host: PharmacyDetailHost,
-  ) {}
+    private readonly scope: AppScope,
+    private readonly pages: PharmacyDetailPages,
+  ) {
+    super();
+  }
 
   get pharmacy(): Pharmacy {
     return this.props.pharmacy;
@@ -202,23 +205,19 @@ export class PharmacyDetailScreenState {
     return this.pharmacy.phone !== '';
   }
 
-  initState(): void {
-    this.mounted = true;
+  private get language(): AppLanguage {
+    return this.scope.localeProvider.locale;
   }
 
   /** After the first frame: the view event, once per opening, in the background. */
   onFirstFrame(): void {
-    if (this.viewSent) return;
+    if (this.viewSent || !this.mounted) return;
     this.viewSent = true;
     void this.track(AnalyticsEventType.pharmacyView);
   }
 
-  dispose(): void {
-    this.mounted = false;
-  }
-
   private track(type: AnalyticsEventType): Promise<void> {
-    return AnalyticsEventService.track(this.pharmacy.id, type, this.pharmacy.city);
+    return this.scope.usageEvents.track(this.pharmacy.id, type, this.pharmacy.city);
   }
 
   private trackBeforeAction(type: AnalyticsEventType): Promise<void> {
@@ -226,34 +225,26 @@ export class PharmacyDetailScreenState {
   }
 
   private message(text: string): void {
-    if (this.mounted) this.host.showMessage(text);
+    if (this.mounted) this.scope.messenger.showMessage(text);
   }
 
   async launchPhone(): Promise<void> {
     const phone = this.pharmacy.phone;
     await this.trackBeforeAction(AnalyticsEventType.callTap);
     const link = telLink(phone);
-    let opened = false;
-    if (link !== null) {
-      try {
-        opened = await linkOpener.get().open(link);
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened) this.message(couldNotOpenDialer(this.host.language(), phone));
+    if (link === null || !(await this.tryOpen(link))) this.message(couldNotOpenDialer(this.language, phone));
   }
 
   async launchMaps(): Promise<void> {
     const { latitude, longitude } = this.pharmacy;
     if (!hasKnownPosition(this.pharmacy)) {
-      this.message(textIn(this.host.language(), texts.couldNotOpenMaps));
+      this.message(textIn(this.language, texts.couldNotOpenMaps));
       return;
     }
     await this.trackBeforeAction(AnalyticsEventType.mapTap);
     if (await this.tryOpen(directionsLink(latitude, longitude))) return;
     if (await this.tryOpen(mapPageLink(latitude, longitude))) return;
-    this.message(textIn(this.host.language(), texts.couldNotOpenMaps));
+    this.message(textIn(this.language, texts.couldNotOpenMaps));
   }
 
   private async tryOpen(url: string): Promise<boolean> {
@@ -267,7 +258,7 @@ export class PharmacyDetailScreenState {
   /** A failure of the share sheet is left to the app's uncaught-error handling. */
   async sharePharmacy(): Promise<void> {
     await this.trackBeforeAction(AnalyticsEventType.shareTap);
-    const language = this.host.language();
+    const language = this.language;
     await shareSheet.get().shareText(pharmacyShareText(this.pharmacy, language), pharmacyShareSubject(this.pharmacy, language));
   }
 
@@ -275,25 +266,25 @@ export class PharmacyDetailScreenState {
   openMapScreen(): void {
     const p = this.pharmacy;
     if (!hasKnownPosition(p)) {
-      this.message(textIn(this.host.language(), texts.couldNotOpenMaps));
+      this.message(textIn(this.language, texts.couldNotOpenMaps));
       return;
     }
-    this.host.push(<PharmacyMapScreen latitude={p.latitude} longitude={p.longitude} title={p.name} verified={PharmacyRank.isVerified(p)} />);
+    this.pages.openMap({ latitude: p.latitude, longitude: p.longitude, title: p.name, verified: PharmacyRank.isVerified(p) });
   }
 
   /** The card keeps what the page was opened with; a new report shows when the page is opened again. */
   reportAvailability(): void {
     const medication = this.medication;
     if (medication === null) return;
-    this.host.push(<ReportScreen pharmacy={this.pharmacy} medication={medication} />);
+    this.pages.openReport({ pharmacy: this.pharmacy, medication });
   }
 
   claimPharmacy(): void {
-    this.host.push(<ClaimPharmacyScreen pharmacy={this.pharmacy} />);
+    this.pages.openClaim({ pharmacy: this.pharmacy });
   }
 
   upgradeSubscription(): void {
-    this.host.push(<SubscriptionPlansScreen pharmacyId={this.pharmacy.id} phone={this.pharmacy.phone} />);
+    this.pages.openPlans({ pharmacyId: this.pharmacy.id, phone: this.pharmacy.phone });
   }
 }
 
@@ -452,29 +443,21 @@ const mapOrange = BrandColors.orange;
 export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
   const l10n = useAppLocalizations();
   const language: AppLanguage = l10n?.localeName ?? 'en';
-  const navigator = useNavigator();
-  const messenger = useMessenger();
+  const scope = useAppScope();
   const theme = useTheme();
   const t = useT();
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
-  const [state] = useState(
+  const state = useScreenState(
     () =>
-      new PharmacyDetailScreenState(props, {
-        push: (page) => void navigator.push(page),
-        showMessage: (text) => messenger.showMessage(text),
-        language: () => languageRef.current,
+      new PharmacyDetailScreenState(props, scope, {
+        openMap: (page) => void scope.navigator.push(<PharmacyMapScreen {...page} />),
+        openReport: (page) => void scope.navigator.push(<ReportScreen {...page} />),
+        openClaim: (page) => void scope.navigator.push(<ClaimPharmacyScreen {...page} />),
+        openPlans: (page) => void scope.navigator.push(<SubscriptionPlansScreen {...page} />),
       }),
   );
   useEffect(() => {
-    state.initState();
     const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [state]);
 
   const { pharmacy, medication, availability } = state;

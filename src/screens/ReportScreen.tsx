@@ -16,27 +16,26 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useEffect, useRef, useState } from 'react';
-import { useMessenger } from '../app/Messenger';
-import { useNavigator } from '../app/Navigator';
+import { useAppScope, type AppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
-import type { AppLanguage } from '../providers/LocaleProvider';
+import type { LocalRepository } from '../repositories/LocalRepository';
 import {
   AvailabilityReport,
   AvailabilityReportService,
   deviceIdHash,
+  epochMicros,
   reportPriceEtb,
   type ReportStatus,
 } from '../services/AvailabilityReportService';
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { ErrorBoxColors, StockColors } from '../theme/StockColors';
 import { readableOn } from '../theme/readableColor';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
 import { errorText } from '../utils/errors';
-import { useListenable } from '../widgets/useListenable';
+import { ScreenState } from '../widgets/ScreenState';
+import { useScreenState } from '../widgets/useScreenState';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { ResponsiveBody } from '../widgets/ResponsiveBody';
 
@@ -79,51 +78,28 @@ export const statusOptions: readonly StatusOption[] = [
 /** Notes longer than this are refused as they are typed. */
 export const maxNotesLength = 300;
 
-/** What the state needs of the app around it. */
-export interface ReportHost {
-  /** Writes the accepted report into the local availability cache. */
-  cacheAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb: number | null): Promise<void>;
-  /** Closes the page with a value. */
-  close(value: boolean): void;
-  showSuccess(text: string): void;
-  language(): AppLanguage;
-  /** Microseconds since the epoch; the platform's timer unless a test fixes it. */
-  readMicros?: () => number;
-}
-
 export interface ReportScreenProps {
   pharmacy: Pharmacy;
   medication: Medication;
 }
 
 /** One report of a medication's stock at a pharmacy, sent without signing in. */
-export class ReportScreenState extends ChangeNotifier {
-  mounted = false;
+export class ReportScreenState extends ScreenState {
   status: ReportStatus = 'IN_STOCK';
   priceText = '';
   notesText = '';
   isSubmitting = false;
   errorMessage: string | null = null;
+  private readonly repo: LocalRepository;
 
   constructor(
     readonly props: ReportScreenProps,
-    private readonly host: ReportHost,
+    private readonly scope: AppScope,
+    /** Microseconds since the epoch; the platform's timer unless a test fixes it. */
+    private readonly readMicros: () => number = epochMicros,
   ) {
     super();
-  }
-
-  initState(): void {
-    this.mounted = true;
-  }
-
-  override dispose(): void {
-    this.mounted = false;
-    super.dispose();
-  }
-
-  private setState(change: () => void): void {
-    change();
-    if (this.mounted) this.notifyListeners();
+    this.repo = scope.newLocalRepository();
   }
 
   /** A status row is tappable also while a report is being sent. */
@@ -142,7 +118,7 @@ export class ReportScreenState extends ChangeNotifier {
   }
 
   private text(text: LocalizedText): string {
-    return text[this.host.language()];
+    return text[this.scope.localeProvider.locale];
   }
 
   async submitReport(): Promise<void> {
@@ -156,7 +132,7 @@ export class ReportScreenState extends ChangeNotifier {
     const price = reportPriceEtb(this.priceText);
     let httpStatus: number;
     try {
-      const report = new AvailabilityReport(pharmacy.id, medication.id, status, price, this.notesText, await deviceIdHash(this.host.readMicros));
+      const report = new AvailabilityReport(pharmacy.id, medication.id, status, price, this.notesText, await deviceIdHash(this.readMicros));
       httpStatus = await AvailabilityReportService.submit(report);
     } catch (error) {
       this.fail(`${this.text(texts.networkError)}${errorText(error)}`);
@@ -165,8 +141,8 @@ export class ReportScreenState extends ChangeNotifier {
     if (httpStatus === 200 || httpStatus === 201) {
       await this.cacheAccepted(status, price);
       if (!this.mounted) return;
-      this.host.showSuccess(this.text(texts.submitted));
-      this.host.close(true);
+      this.scope.messenger.showMessage(this.text(texts.submitted), null, 'success');
+      this.scope.navigator.pop(true);
       return;
     }
     this.fail(httpStatus === 429 ? this.text(texts.tooMany) : `${this.text(texts.failed)}${httpStatus}`);
@@ -178,7 +154,7 @@ export class ReportScreenState extends ChangeNotifier {
    */
   private async cacheAccepted(status: ReportStatus, price: number | null): Promise<void> {
     try {
-      await this.host.cacheAvailability(this.props.pharmacy.id, this.props.medication.id, status, price);
+      await this.repo.cacheAvailability(this.props.pharmacy.id, this.props.medication.id, status, price);
     } catch (error) {
       console.debug(`Error caching an accepted report: ${String(error)}`);
     }
@@ -243,30 +219,9 @@ function FieldTitle({ children, htmlFor, id }: { children: string; htmlFor?: str
 export function ReportScreen(props: ReportScreenProps) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
-  const language: AppLanguage = l10n?.localeName ?? 'en';
-  const languageRef = useRef(language);
-  useEffect(() => {
-    languageRef.current = language;
-  }, [language]);
-  const navigator = useNavigator();
-  const messenger = useMessenger();
+  const scope = useAppScope();
   const theme = useTheme();
-  const [state] = useState(
-    () =>
-      new ReportScreenState(props, {
-        cacheAvailability: async () => {
-          throw new Error('No local catalogue here yet');
-        },
-        close: (value) => navigator.pop(value),
-        showSuccess: (text) => messenger.showMessage(text),
-        language: () => languageRef.current,
-      }),
-  );
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
+  const state = useScreenState(() => new ReportScreenState(props, scope));
 
   const { pharmacy, medication } = props;
   const errorBox = theme.brand.isDark ? ErrorBoxColors.dark : ErrorBoxColors.light;

@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ReactElement, ReactNode } from 'react';
 import { Pharmacy, type PharmacyFields } from '../../src/models/Pharmacy';
 import { Medication } from '../../src/models/Medication';
-import { httpTransport, type TransportRequest } from '../../src/platform/HttpTransport';
 import { MemoryLinkOpener, linkOpener } from '../../src/platform/LinkOpener';
 import { MemoryShareSheet, shareSheet } from '../../src/platform/ShareSheet';
-import type { AppLanguage } from '../../src/providers/LocaleProvider';
+import { LocaleProvider, type AppLanguage } from '../../src/providers/LocaleProvider';
 import {
   availabilityAge,
   PharmacyDetailScreenState,
   pharmacyShareSubject,
   pharmacyShareText,
 } from '../../src/screens/PharmacyDetailScreen';
-import { ReportScreen } from '../../src/screens/ReportScreen';
-import { ClaimPharmacyScreen } from '../../src/screens/ClaimPharmacyScreen';
-import { SubscriptionPlansScreen } from '../../src/screens/SubscriptionPlansScreen';
-import { PharmacyMapScreen } from '../../src/widgets/PharmacyMapScreen';
+import { testAppScope } from '../support/appScope';
 
 const base: PharmacyFields = {
   id: 41,
@@ -50,14 +45,6 @@ class OrderedLinkOpener extends MemoryLinkOpener {
 beforeEach(() => {
   happened = [];
   eventReply = 'answer';
-  httpTransport.use({
-    send: async (request: TransportRequest) => {
-      const body = request.body.kind === 'text' ? (JSON.parse(request.body.text) as Record<string, unknown>) : {};
-      happened.push(`event ${String(body.event_type)} ${String(body.pharmacy_id)} ${String(body.city)}`);
-      if (eventReply === 'never') return new Promise(() => {});
-      return { status: 200, headers: {}, readBody: async () => new Uint8Array() };
-    },
-  });
   opener = new OrderedLinkOpener();
   linkOpener.use(opener);
   sheet = new MemoryShareSheet();
@@ -68,14 +55,29 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const usageEvents = {
+  track: (pharmacyId: number, type: string, city: string) => {
+    happened.push(`event ${type} ${pharmacyId} ${city}`);
+    return eventReply === 'never' ? new Promise<void>(() => {}) : Promise.resolve();
+  },
+  trackDownloadTap: () => Promise.resolve(),
+};
+
 function make(pharmacy: Pharmacy, medication: Medication | null = null, language: AppLanguage = 'en') {
-  const pushed: ReactNode[] = [];
+  const { scope } = testAppScope({ usageEvents, localeProvider: new LocaleProvider(language) });
+  const pushed: [string, unknown][] = [];
+  const state = new PharmacyDetailScreenState({ pharmacy, medication }, scope, {
+    openMap: (props) => pushed.push(['map', props]),
+    openReport: (props) => pushed.push(['report', props]),
+    openClaim: (props) => pushed.push(['claim', props]),
+    openPlans: (props) => pushed.push(['plans', props]),
+  });
+  state.attachView();
   const messages: string[] = [];
-  const state = new PharmacyDetailScreenState(
-    { pharmacy, medication },
-    { push: (page) => pushed.push(page), showMessage: (text) => messages.push(text), language: () => language },
-  );
-  state.initState();
+  scope.messenger.addListener(() => {
+    const text = scope.messenger.message?.text;
+    if (text !== undefined && messages.at(-1) !== text) messages.push(text);
+  });
   return { state, pushed, messages };
 }
 
@@ -114,21 +116,25 @@ describe('actions and their usage events', () => {
     const { state } = make(pharmacyWith());
     state.onFirstFrame();
     state.onFirstFrame();
-    expect(happened).toEqual([]);
-    await vi.waitFor(() => expect(happened).toEqual(['event PHARMACY_VIEW 41 ADDIS']));
+    // The event never answers, and the actions are not held up by it.
+    state.claimPharmacy();
+    expect(happened).toEqual(['event PHARMACY_VIEW 41 ADDIS']);
   });
 
-  test('directions, claim and upgrade push their pages without an event', async () => {
+  test('the full map, report, claim and upgrade open their pages without an event', async () => {
     const pharmacy = pharmacyWith({ verified: true });
-    const { state, pushed } = make(pharmacy, new Medication({ id: 300, genericName: 'Amoxicillin' }));
+    const medication = new Medication({ id: 300, genericName: 'Amoxicillin' });
+    const { state, pushed } = make(pharmacy, medication);
     state.openMapScreen();
     state.reportAvailability();
     state.claimPharmacy();
     state.upgradeSubscription();
-    const pages = pushed as ReactElement<Record<string, unknown>>[];
-    expect(pages.map((page) => page.type)).toEqual([PharmacyMapScreen, ReportScreen, ClaimPharmacyScreen, SubscriptionPlansScreen]);
-    expect(pages[0].props).toEqual({ latitude: 9.0123, longitude: 38.75, title: 'Kidus Pharmacy', verified: true });
-    expect(pages[3].props).toEqual({ pharmacyId: 41, phone: '0911 234567' });
+    expect(pushed).toEqual([
+      ['map', { latitude: 9.0123, longitude: 38.75, title: 'Kidus Pharmacy', verified: true }],
+      ['report', { pharmacy, medication }],
+      ['claim', { pharmacy }],
+      ['plans', { pharmacyId: 41, phone: '0911 234567' }],
+    ]);
     await Promise.resolve();
     expect(happened).toEqual([]);
   });
@@ -176,7 +182,7 @@ describe('maps', () => {
     opener.answer = false;
     const { state, messages } = make(pharmacyWith());
     const acting = state.launchMaps();
-    state.dispose();
+    state.detachView();
     await acting;
     expect(messages).toEqual([]);
   });

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Medication } from '../../src/models/Medication';
 import { Pharmacy } from '../../src/models/Pharmacy';
 import { httpTransport, type TransportReply, type TransportRequest } from '../../src/platform/HttpTransport';
-import type { AppLanguage } from '../../src/providers/LocaleProvider';
+import { LocaleProvider, type AppLanguage } from '../../src/providers/LocaleProvider';
+import { LocalRepository } from '../../src/repositories/LocalRepository';
 import { maxNotesLength, ReportScreenState } from '../../src/screens/ReportScreen';
 import { SocketError } from '../../src/utils/errors';
+import { testAppScope } from '../support/appScope';
 
 const pharmacy = new Pharmacy({ id: 1001, name: 'Kidus Pharmacy', city: 'ADDIS' });
 const medication = new Medication({ id: 300, genericName: 'Amoxicillin' });
@@ -45,26 +47,28 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
-function make(options: { language?: AppLanguage; cache?: () => Promise<void> } = {}) {
-  const cached: unknown[][] = [];
-  const closed: boolean[] = [];
+async function make(options: { language?: AppLanguage; cacheFails?: boolean } = {}) {
+  const { scope } = testAppScope({ localeProvider: new LocaleProvider(options.language ?? 'en') });
+  await scope.openDatabase();
+  const repo = scope.newLocalRepository();
+  if (options.cacheFails) vi.spyOn(LocalRepository.prototype, 'cacheAvailability').mockRejectedValue(new Error('disk full'));
+  const closed: unknown[] = [];
+  // The report page sits on top of the detail page.
+  void scope.navigator.push(null).then((value) => closed.push(value));
   const successes: string[] = [];
-  const state = new ReportScreenState(
-    { pharmacy, medication },
-    {
-      cacheAvailability: async (...args) => {
-        cached.push(args);
-        await options.cache?.();
-      },
-      close: (value) => closed.push(value),
-      showSuccess: (text) => successes.push(text),
-      language: () => options.language ?? 'en',
-    },
-  );
-  state.initState();
-  return { state, cached, closed, successes };
+  scope.messenger.addListener(() => {
+    const message = scope.messenger.message;
+    if (message && message.tone === 'success') successes.push(message.text);
+  });
+  const state = new ReportScreenState({ pharmacy, medication }, scope);
+  state.attachView();
+  const cached = async () =>
+    (await repo.getAvailabilityForMedication(medication.id)).map((a) => [a.pharmacyId, a.status, a.priceEtb]);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return { state, cached, closed, successes, settle };
 }
 
 async function answer(status: number | Error): Promise<void> {
@@ -78,7 +82,7 @@ const bodyOf = (request: TransportRequest) => (request.body.kind === 'text' ? (J
 
 describe('submitting', () => {
   test('an untouched form reports IN_STOCK with no price and empty notes', async () => {
-    const { state } = make();
+    const { state } = await make();
     const submitting = state.submitReport();
     await answer(201);
     await submitting;
@@ -86,7 +90,7 @@ describe('submitting', () => {
   });
 
   test('an accepted report is cached, announced and closes the page with true; the button stays off', async () => {
-    const { state, cached, closed, successes } = make({ language: 'am' });
+    const { state, cached, closed, successes, settle } = await make({ language: 'am' });
     state.selectStatus('LIMITED');
     state.setPriceText(' 150 ');
     state.setNotesText('  behind the bank ');
@@ -94,8 +98,9 @@ describe('submitting', () => {
     expect(state.isSubmitting).toBe(true);
     await answer(200);
     await submitting;
+    await settle();
     expect(bodyOf(sent[0])).toMatchObject({ status: 'LIMITED', price_etb: 150, notes: '  behind the bank ' });
-    expect(cached).toEqual([[1001, 300, 'LIMITED', 150]]);
+    expect(await cached()).toEqual([[1001, 'LIMITED', 150]]);
     expect(successes).toEqual(['ዘገባ በተሳካ ሁኔታ ተልኳል!']);
     expect(closed).toEqual([true]);
     expect(state.isSubmitting).toBe(true);
@@ -103,13 +108,13 @@ describe('submitting', () => {
 
   test('a failed cache write after an accepted report still counts as sent', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const { state, closed, successes } = make({ cache: () => Promise.reject(new Error('disk full')) });
+    const { state, closed, successes, settle } = await make({ cacheFails: true });
     const submitting = state.submitReport();
     await answer(201);
     await submitting;
+    await settle();
     expect([successes, closed, state.errorMessage]).toEqual([['Report submitted successfully!'], [true], null]);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('disk full'));
-    debug.mockRestore();
   });
 
   test.each([
@@ -119,24 +124,26 @@ describe('submitting', () => {
     [new SocketError('Connection reset by peer'), 'en', 'Network error: SocketException: Connection reset by peer'],
     [new SocketError('Connection reset by peer'), 'am', 'የኔትወርክ ስህተት: SocketException: Connection reset by peer'],
   ] as const)('%s in %s shows %j, keeps the typed values and allows another try', async (outcome, language, message) => {
-    const { state, cached, closed } = make({ language });
+    const { state, cached, closed, settle } = await make({ language });
     state.setPriceText('abc');
     state.setNotesText('kept');
     const submitting = state.submitReport();
     await answer(outcome);
     await submitting;
+    await settle();
     expect([state.errorMessage, state.isSubmitting, state.priceText, state.notesText]).toEqual([message, false, 'abc', 'kept']);
-    expect([cached, closed]).toEqual([[], []]);
+    expect([await cached(), closed]).toEqual([[], []]);
     const again = state.submitReport();
     expect(state.errorMessage).toBeNull();
     await answer(201);
     await again;
+    await settle();
     expect(closed).toEqual([true]);
   });
 
   test('a stall past 15 s shows the time-out as a network error', async () => {
+    const { state } = await make();
     vi.useFakeTimers();
-    const { state } = make();
     const submitting = state.submitReport();
     await vi.advanceTimersByTimeAsync(15_000);
     await submitting;
@@ -145,7 +152,7 @@ describe('submitting', () => {
   });
 
   test('one report at a time, while the status can still be changed', async () => {
-    const { state } = make();
+    const { state } = await make();
     const first = state.submitReport();
     void state.submitReport();
     state.selectStatus('OUT_OF_STOCK');
@@ -156,18 +163,19 @@ describe('submitting', () => {
   });
 
   test.each([201, 500, new SocketError('down')])('a page closed while sending shows nothing after %s', async (outcome) => {
-    const { state, cached, closed, successes } = make();
+    const { state, cached, closed, successes, settle } = await make();
     const submitting = state.submitReport();
-    state.dispose();
+    state.detachView();
     await answer(outcome);
     await submitting;
+    await settle();
     expect([closed, successes, state.errorMessage]).toEqual([[], [], null]);
     // What the service accepted is still kept on the device.
-    expect(cached).toHaveLength(outcome === 201 ? 1 : 0);
+    expect(await cached()).toHaveLength(outcome === 201 ? 1 : 0);
   });
 
   test('two reports in a row carry different device hashes', async () => {
-    const { state } = make();
+    const { state } = await make();
     for (let i = 0; i < 2; i += 1) {
       const submitting = state.submitReport();
       await answer(500);
@@ -179,8 +187,8 @@ describe('submitting', () => {
   });
 });
 
-test('notes stop at 300 characters: a longer edit is refused whole', () => {
-  const { state } = make();
+test('notes stop at 300 characters: a longer edit is refused whole', async () => {
+  const { state } = await make();
   state.setNotesText('n'.repeat(maxNotesLength));
   state.setNotesText('n'.repeat(maxNotesLength + 1));
   expect(state.notesText).toHaveLength(300);
