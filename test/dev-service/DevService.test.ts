@@ -1,7 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
-import { isOpenAt } from '../../tools/sample-catalogue/catalogue';
+import { isEdgePharmacy, isOpenAt } from '../../tools/sample-catalogue/catalogue';
 
 let service: RunningDevService;
 
@@ -24,7 +24,7 @@ async function getJson(path: string): Promise<{ status: number; json: unknown; h
 
 describe('catalogue', () => {
   test('the sample catalogue has about 300 pharmacies in Addis Ababa with Amharic names and about 400 medications', () => {
-    const addis = service.state.pharmaciesOf('ADDIS');
+    const addis = service.state.pharmaciesOf('ADDIS').filter((p) => !isEdgePharmacy(p.id));
     expect(addis).toHaveLength(300);
     expect(new Set(service.state.catalogue.pharmacies.map((p) => p.id)).size).toBe(service.state.catalogue.pharmacies.length);
     for (const p of addis) {
@@ -37,6 +37,24 @@ describe('catalogue', () => {
     expect(new Set(addis.map((p) => p.subscription_plan))).toEqual(new Set(['basic', 'verified', 'featured']));
     expect(service.state.catalogue.medications).toHaveLength(400);
     expect(service.state.cities()).toEqual(['ADDIS', 'BAHIR_DAR', 'ADAMA']);
+  });
+
+  test('every city ends with the fixed edge rows, which have no generated reports', () => {
+    for (const city of service.state.cities()) {
+      const edges = service.state.pharmaciesOf(city).slice(-8);
+      expect(edges.every((p) => isEdgePharmacy(p.id))).toBe(true);
+      expect(edges.map((p) => [p.latitude === 0, p.longitude === 0, p.phone, p.hours === '', p.name_am === ''])).toEqual([
+        [true, true, '+251911000000', false, false],
+        [true, false, '+251911000000', false, false],
+        [false, false, '', false, false],
+        [false, false, '  0911 234567  ', false, false],
+        [false, false, 'N/A', false, false],
+        [false, false, '0911 234567 / 0116 654321', false, false],
+        [false, false, '+251911000000', true, false],
+        [false, false, '+251911000000', false, true],
+      ]);
+    }
+    expect(service.state.catalogue.reports.some((r) => isEdgePharmacy(r.pharmacy_id))).toBe(false);
   });
 
   test('the same seed gives the same catalogue after a reset', () => {
@@ -64,7 +82,8 @@ describe('seed operations', () => {
     expect(zip.headers.get('content-type')).toBe('application/zip');
     const entries = unzipSync(new Uint8Array(await zip.arrayBuffer()));
     const pharmacies = JSON.parse(strFromU8(entries['pharmacies.json'])) as { city: string }[];
-    expect(pharmacies).toHaveLength(300);
+    // 300 generated rows and the 8 fixed edge rows.
+    expect(pharmacies).toHaveLength(308);
     expect(pharmacies.every((p) => p.city === 'ADDIS')).toBe(true);
     expect(JSON.parse(strFromU8(entries['medications.json']))).toHaveLength(400);
   });
