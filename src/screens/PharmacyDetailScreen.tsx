@@ -344,7 +344,7 @@ function InfoRow({ icon: Icon, label, value, onTap, linkColor }: InfoRowProps) {
   const rowSx = { display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 1.25, px: 0.5, width: '100%', minHeight: 48, boxSizing: 'border-box' } as const;
   if (!onTap) return <Box sx={rowSx}>{content}</Box>;
   return (
-    <ButtonBase onClick={onTap} sx={{ ...rowSx, justifyContent: 'flex-start', borderRadius: 1 }}>
+    <ButtonBase onClick={onTap} sx={{ ...rowSx, justifyContent: 'flex-start', borderRadius: '8px' }}>
       {content}
     </ButtonBase>
   );
@@ -370,7 +370,7 @@ function ActionButton({ icon: Icon, label, onTap }: ActionButtonProps) {
         gap: 0.5,
         py: 1.25,
         px: 1,
-        borderRadius: 3,
+        borderRadius: '12px',
         bgcolor: 'background.paper',
         border: 1,
         borderColor: 'divider',
@@ -393,7 +393,7 @@ function AvailabilityDisplay({ availability }: { availability: Availability | nu
   const language = l10n?.localeName ?? 'en';
   if (availability === null) {
     return (
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, borderRadius: 2, bgcolor: 'action.hover' }}>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, borderRadius: '12px', bgcolor: 'action.hover' }}>
         <HelpOutline sx={{ color: 'text.secondary' }} />
         <Typography variant="body2" sx={{ whiteSpace: 'pre-line', color: 'text.secondary' }}>
           {t(texts.noReports)}
@@ -411,7 +411,7 @@ function AvailabilityDisplay({ availability }: { availability: Availability | nu
         gap: 2,
         alignItems: 'center',
         p: 2,
-        borderRadius: 2,
+        borderRadius: '12px',
         bgcolor: cssAlpha(look.color, 26),
         border: `1px solid ${cssAlpha(look.color, 77)}`,
       }}
@@ -490,8 +490,8 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
               </Tooltip>
             )}
             <Tooltip title={t(texts.openInMaps)}>
-              <IconButton edge="end" aria-label={t(texts.openInMaps)} onClick={launchMaps} sx={{ color: cssColor(mapOrange) }}>
-                <MapIcon />
+              <IconButton edge="end" aria-label={t(texts.openInMaps)} onClick={launchMaps}>
+                <MapIcon sx={{ color: cssColor(mapOrange) }} />
               </IconButton>
             </Tooltip>
           </>
@@ -499,7 +499,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResponsiveBody padding="16px 16px calc(16px + env(safe-area-inset-bottom))">
-          <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+          <Card variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>
             <Box sx={{ display: 'flex', gap: 2, alignItems: 'flex-start' }}>
               <Avatar sx={{ width: 56, height: 56, bgcolor: 'primary.main', color: 'primary.contrastText' }}>
                 <LocalPharmacy />
@@ -512,7 +512,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
                       component="span"
                       role="img"
                       aria-label={t(texts.verified)}
-                      sx={{ display: 'inline-block', ml: 1, px: 0.75, borderRadius: 1, bgcolor: cssColor(BrandColors.green), color: cssColor(BrandColors.white), fontSize: 13, fontWeight: 700, lineHeight: '20px', verticalAlign: 'middle' }}
+                      sx={{ display: 'inline-block', ml: 1, px: 0.75, borderRadius: '6px', bgcolor: cssColor(BrandColors.green), color: cssColor(BrandColors.white), fontSize: 13, fontWeight: 700, lineHeight: '20px', verticalAlign: 'middle' }}
                     >
                       ✓
                     </Box>
@@ -545,7 +545,8 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
               onClick={() => state.openMapScreen()}
               sx={{ display: 'block', width: '100%', borderRadius: '12px', overflow: 'hidden' }}
             >
-              <Box aria-hidden sx={{ pointerEvents: 'none' }}>
+              {/* The credit line below the preview names the map's source on this page. */}
+              <Box aria-hidden sx={{ pointerEvents: 'none', '& .leaflet-control-attribution': { display: 'none' } }}>
                 <PharmacyMapWidget latitude={pharmacy.latitude} longitude={pharmacy.longitude} height={180} zoom={16} interactive={false} verified={verified} />
               </Box>
             </ButtonBase>
@@ -562,7 +563,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
           {medication !== null && (
             <>
               <SectionTitle>{availabilityFor(language, medication.genericName)}</SectionTitle>
-              <Card variant="outlined" sx={{ p: 2, borderRadius: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Card variant="outlined" sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <AvailabilityDisplay availability={availability} />
                 <Button fullWidth variant="outlined" startIcon={<EditNote />} onClick={() => state.reportAvailability()} sx={{ minHeight: 48 }}>
                   {t(texts.reportAvailability)}
@@ -586,7 +587,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
           {!verified && (
             <Card
               elevation={0}
-              sx={{ mt: 3, p: 2, borderRadius: 3, bgcolor: theme.brand.secondaryContainer, color: theme.brand.onSecondaryContainer }}
+              sx={{ mt: 3, p: 2, borderRadius: '16px', bgcolor: theme.brand.secondaryContainer, color: theme.brand.onSecondaryContainer }}
             >
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <Store />
@@ -604,7 +605,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
           )}
 
           {verified && !featured && (
-            <Card variant="outlined" sx={{ mt: 3, p: 2, borderRadius: 3 }}>
+            <Card variant="outlined" sx={{ mt: 3, p: 2, borderRadius: '16px' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <RocketLaunch sx={{ color: cssColor(theme.brand.isDark ? BrandColors.yellow : BrandColors.darkBlue) }} />
                 <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: theme.brand.isDark ? 'text.primary' : cssColor(BrandColors.darkBlue) }}>

@@ -1,4 +1,4 @@
-import AttachMoney from '@mui/icons-material/AttachMoney';
+import Payments from '@mui/icons-material/PaymentsOutlined';
 import Cancel from '@mui/icons-material/Cancel';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -192,7 +192,7 @@ function StatusOptionRow({ label, icon: Icon, color, selected, onTap }: StatusOp
         minHeight: 56,
         justifyContent: 'flex-start',
         gap: 1.5,
-        borderRadius: 3,
+        borderRadius: '12px',
         border: selected ? `2px solid ${css}` : `1px solid ${theme.palette.divider}`,
         // One pixel more padding inside the thinner border keeps the rows from shifting.
         padding: selected ? '11px 15px' : '12px 16px',
@@ -230,7 +230,7 @@ export function ReportScreen(props: ReportScreenProps) {
       <PageAppBar title={t(texts.title)} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResponsiveBody padding="16px 16px calc(32px + env(safe-area-inset-bottom))" maxWidth={720}>
-          <Card variant="outlined" sx={{ p: 2, borderRadius: 3 }}>
+          <Card variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>
             <Typography variant="h6" component="p" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {medication.genericName}
             </Typography>
@@ -276,7 +276,7 @@ export function ReportScreen(props: ReportScreenProps) {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <AttachMoney />
+                    <Payments />
                   </InputAdornment>
                 ),
               },
@@ -306,7 +306,7 @@ export function ReportScreen(props: ReportScreenProps) {
                 alignItems: 'flex-start',
                 mt: 3,
                 p: 1.5,
-                borderRadius: 2,
+                borderRadius: '12px',
                 bgcolor: cssColor(errorBox.background),
                 border: `1px solid ${cssColor(errorBox.border)}`,
                 color: cssColor(errorBox.text),
@@ -325,9 +325,10 @@ export function ReportScreen(props: ReportScreenProps) {
             disabled={state.isSubmitting}
             onClick={() => void state.submitReport()}
             aria-busy={state.isSubmitting}
+            aria-label={state.isSubmitting ? t(texts.submit) : undefined}
             sx={{ mt: 3, height: 48, p: 0 }}
           >
-            {state.isSubmitting ? <CircularProgress size={22} thickness={5} sx={{ color: cssColor(BrandColors.white) }} aria-label={t(texts.submit)} /> : t(texts.submit)}
+            {state.isSubmitting ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: cssColor(BrandColors.white) }} /> : t(texts.submit)}
           </Button>
 
           <Typography variant="caption" component="p" sx={{ textAlign: 'center', color: 'text.secondary', mt: 2 }}>
