@@ -391,6 +391,10 @@ describe('screenshots, to be looked at', () => {
     for (const theme of ['light', 'dark']) {
       await page.evaluate((mode) => (window as unknown as { detailCheck: { setTheme(m: string): Promise<void> } }).detailCheck.setTheme(mode), theme);
       await openDetail(page, verified, medication.id, { status: 'IN_STOCK', priceEtb: 150, updatedAt: minutesAgo(42) });
+      const call = (await main(page).getByRole('button', { name: 'Call', exact: true }).boundingBox())!;
+      const directions = (await page.getByRole('button', { name: 'Directions', exact: true }).boundingBox())!;
+      // Below 420 of room the three actions stack at full width; above it they share one row.
+      expect(width < 420 ? [call.x === directions.x, call.y < directions.y] : [call.y === directions.y, call.x < directions.x]).toEqual([true, true]);
       await snap(page, `detail-verified-${theme}-${width}`);
       await openDetail(page, unverified);
       await snap(page, `detail-unverified-${theme}-${width}`);
