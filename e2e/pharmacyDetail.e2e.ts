@@ -284,6 +284,18 @@ describe('actions', () => {
     await app.close();
   });
 
+  test('without an Amharic name: no second name on the page, no second line in the share text', async () => {
+    const app = await startApp();
+    const { page } = app;
+    const pharmacy = edge('Latin Name Only Pharmacy');
+    await openDetail(page, pharmacy);
+    await page.getByRole('banner').getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    expect((await shared(page))[0].text).toMatch(/^📍 Latin Name Only Pharmacy\n\n📌 /);
+    expect(await main(page).getByRole('heading', { level: 2 }).first().innerText()).toContain('Latin Name Only Pharmacy');
+    await app.close();
+  });
+
   test('one coordinate 0 is a known position', async () => {
     const app = await startApp();
     const { page } = app;

@@ -491,7 +491,8 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
             )}
             <Tooltip title={t(texts.openInMaps)}>
               <IconButton edge="end" aria-label={t(texts.openInMaps)} onClick={launchMaps}>
-                <MapIcon sx={{ color: cssColor(mapOrange) }} />
+                {/* The bar paints its icons white; the map action keeps its own colour. */}
+                <MapIcon sx={{ '&&&': { color: cssColor(mapOrange) } }} />
               </IconButton>
             </Tooltip>
           </>

@@ -62,14 +62,14 @@ const texts = {
   networkError: { en: 'Network error: ', am: 'የኔትወርክ ስህተት: ', om: 'Dogoggora networkii: ' },
 } satisfies Record<string, LocalizedText>;
 
-export interface StatusOption {
+export interface StatusOptionEntry {
   readonly value: ReportStatus;
   readonly label: LocalizedText;
   readonly icon: SvgIconComponent;
   readonly color: Argb;
 }
 
-export const statusOptions: readonly StatusOption[] = [
+export const statusOptions: readonly StatusOptionEntry[] = [
   { value: 'IN_STOCK', label: { en: 'In Stock', am: 'በስቶክ ውስጥ', om: 'In Stock keessa jira' }, icon: CheckCircle, color: StockColors.inStock },
   { value: 'LIMITED', label: { en: 'Limited Stock', am: 'ውስን ስቶክ', om: 'Stock Limited' }, icon: Warning, color: StockColors.limited },
   { value: 'OUT_OF_STOCK', label: { en: 'Out of Stock', am: 'አልቋል', om: "Baasii Qarshii Ba'e" }, icon: Cancel, color: StockColors.outOfStock },
@@ -117,6 +117,11 @@ export class ReportScreenState extends ScreenState {
     this.setState(() => (this.notesText = text));
   }
 
+  /** Worked out anew for every report, so two reports never share it. */
+  private getDeviceIdHash(): Promise<string> {
+    return deviceIdHash(this.readMicros);
+  }
+
   private text(text: LocalizedText): string {
     return text[this.scope.localeProvider.locale];
   }
@@ -132,7 +137,7 @@ export class ReportScreenState extends ScreenState {
     const price = reportPriceEtb(this.priceText);
     let httpStatus: number;
     try {
-      const report = new AvailabilityReport(pharmacy.id, medication.id, status, price, this.notesText, await deviceIdHash(this.readMicros));
+      const report = new AvailabilityReport(pharmacy.id, medication.id, status, price, this.notesText, await this.getDeviceIdHash());
       httpStatus = await AvailabilityReportService.submit(report);
     } catch (error) {
       this.fail(`${this.text(texts.networkError)}${errorText(error)}`);
@@ -170,7 +175,7 @@ export class ReportScreenState extends ScreenState {
 }
 
 
-interface StatusOptionRowProps {
+interface StatusOptionProps {
   label: string;
   icon: SvgIconComponent;
   color: Argb;
@@ -178,7 +183,8 @@ interface StatusOptionRowProps {
   onTap: () => void;
 }
 
-function StatusOptionRow({ label, icon: Icon, color, selected, onTap }: StatusOptionRowProps) {
+/** One row of the status choice. */
+function StatusOption({ label, icon: Icon, color, selected, onTap }: StatusOptionProps) {
   const theme = useTheme();
   const css = cssColor(color);
   const labelColor = readableOn(css, theme.palette.background.default, theme.brand.isDark);
@@ -253,7 +259,7 @@ export function ReportScreen(props: ReportScreenProps) {
           <FieldTitle id="report-status-title">{t(texts.statusTitle)}</FieldTitle>
           <Box role="radiogroup" aria-labelledby="report-status-title" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
             {statusOptions.map((option) => (
-              <StatusOptionRow
+              <StatusOption
                 key={option.value}
                 label={t(option.label)}
                 icon={option.icon}
