@@ -471,6 +471,8 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
   const launchMaps = () => void state.launchMaps();
   const share = () => void state.sharePharmacy();
   const orangeText = readableOn(cssColor(mapOrange), theme.palette.background.paper, theme.brand.isDark);
+  // The dark theme's primary blue is too faint for text on a card.
+  const linkText = readableOn(theme.palette.primary.main, theme.palette.background.paper, theme.brand.isDark);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
@@ -567,7 +569,13 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
               <SectionTitle>{availabilityFor(language, medication.genericName)}</SectionTitle>
               <Card variant="outlined" sx={{ p: 2, borderRadius: '16px', display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <AvailabilityDisplay availability={availability} />
-                <Button fullWidth variant="outlined" startIcon={<EditNote />} onClick={() => state.reportAvailability()} sx={{ minHeight: 48 }}>
+                <Button
+                  fullWidth
+                  variant="outlined"
+                  startIcon={<EditNote />}
+                  onClick={() => state.reportAvailability()}
+                  sx={{ minHeight: 48, color: linkText, borderColor: linkText }}
+                >
                   {t(texts.reportAvailability)}
                 </Button>
               </Card>
@@ -622,7 +630,14 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
                 variant="contained"
                 startIcon={<Star sx={{ color: cssColor(BrandColors.yellow) }} />}
                 onClick={() => state.upgradeSubscription()}
-                sx={{ minHeight: 48, bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white), '&:hover': { bgcolor: cssColor(BrandColors.darkBlue), filter: 'brightness(1.15)' } }}
+                sx={{
+                  minHeight: 48,
+                  bgcolor: cssColor(BrandColors.darkBlue),
+                  color: cssColor(BrandColors.white),
+                  // On a dark card the brand's dark blue needs an edge to read as a button.
+                  border: theme.brand.isDark ? `1px solid ${theme.brand.outlineVariant}` : 'none',
+                  '&:hover': { bgcolor: cssColor(BrandColors.darkBlue), filter: 'brightness(1.15)' },
+                }}
               >
                 {t(texts.plans)}
               </Button>
