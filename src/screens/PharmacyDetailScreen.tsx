@@ -164,7 +164,7 @@ function waitAtMost(work: Promise<void>, ms: number): Promise<void> {
 
 /** Opens the pages reachable from the detail page; the view supplies them, the state decides when. */
 export interface PharmacyDetailPages {
-  openMap(props: PharmacyMapScreenProps): void;
+  openMap(props: Pick<PharmacyMapScreenProps, 'latitude' | 'longitude' | 'title' | 'verified'>): void;
   openReport(props: ReportScreenProps): void;
   openClaim(props: ClaimPharmacyScreenProps): void;
   openPlans(props: SubscriptionPlansScreenProps): void;
@@ -450,7 +450,10 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
   const state = useScreenState(
     () =>
       new PharmacyDetailScreenState(props, scope, {
-        openMap: (page) => void scope.navigator.push(<PharmacyMapScreen {...page} />),
+        openMap: (page) =>
+          void scope.navigator.push(
+            <PharmacyMapScreen {...page} onBack={() => scope.navigator.pop()} showMessage={(text) => scope.messenger.showMessage(text)} />,
+          ),
         openReport: (page) => void scope.navigator.push(<ReportScreen {...page} />),
         openClaim: (page) => void scope.navigator.push(<ClaimPharmacyScreen {...page} />),
         openPlans: (page) => void scope.navigator.push(<SubscriptionPlansScreen {...page} />),
@@ -478,6 +481,7 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PageAppBar
         title={displayName}
+        onBack={() => scope.navigator.pop()}
         actions={
           <>
             <Tooltip title={t(texts.share)}>

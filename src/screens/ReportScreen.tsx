@@ -233,7 +233,7 @@ export function ReportScreen(props: ReportScreenProps) {
   const errorBox = theme.brand.isDark ? ErrorBoxColors.dark : ErrorBoxColors.light;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={t(texts.title)} />
+      <PageAppBar title={t(texts.title)} onBack={() => scope.navigator.pop()} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResponsiveBody padding="16px 16px calc(32px + env(safe-area-inset-bottom))" maxWidth={720}>
           <Card variant="outlined" sx={{ p: 2, borderRadius: '16px' }}>

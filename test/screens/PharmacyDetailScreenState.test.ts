@@ -46,9 +46,9 @@ beforeEach(() => {
   happened = [];
   eventReply = 'answer';
   opener = new OrderedLinkOpener();
-  linkOpener.use(opener);
+  linkOpener.install(opener);
   sheet = new MemoryShareSheet();
-  shareSheet.use(sheet);
+  shareSheet.install(sheet);
 });
 
 afterEach(() => {

@@ -35,7 +35,7 @@ let replies: Deferred<TransportReply>[];
 beforeEach(() => {
   sent = [];
   replies = [];
-  httpTransport.use({
+  httpTransport.install({
     send: (request) => {
       sent.push(request);
       const next = deferred<TransportReply>();

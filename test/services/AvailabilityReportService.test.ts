@@ -112,7 +112,7 @@ describe('AvailabilityReportService.submit', () => {
   test('a stalled service fails after 15 seconds', async () => {
     vi.useFakeTimers();
     let attempts = 0;
-    httpTransport.use({ send: () => (attempts++, new Promise(() => {})) });
+    httpTransport.install({ send: () => (attempts++, new Promise(() => {})) });
     const sending = AvailabilityReportService.submit(report());
     let settled = false;
     const outcome = sending.then(() => 'sent', (error: unknown) => error).finally(() => (settled = true));
