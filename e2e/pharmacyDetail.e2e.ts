@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { generateCatalogue, type DevPharmacy } from '../tools/sample-catalogue/catalogue';
+import { expectAccessible } from './axe';
 import { devService, type DevLogEntry } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
@@ -75,10 +76,14 @@ function minutesAgo(minutes: number): string {
 const main = (page: Page) => page.getByRole('main');
 
 /**
- * A screenshot of the whole shown page: the window is made as tall as the page's scrolling body for the
- * shot, once the small map (when there is one) has its tiles.
+ * Checks the shown page with axe, then takes a screenshot of all of it: the window is made as tall as the
+ * page's scrolling body for the shot, once the small map (when there is one) has its tiles.
  */
 async function snap(page: Page, name: string): Promise<void> {
+  // Colours are read after a theme switch has finished its animation.
+  await page.waitForFunction(() => !document.documentElement.classList.contains('orvanta-theme-changing'));
+  await page.waitForTimeout(100);
+  await expectAccessible(page, name);
   if ((await page.locator('.leaflet-container:visible').count()) > 0) {
     await page.locator('.leaflet-tile-loaded:visible').first().waitFor();
     await page.locator('.leaflet-marker-icon:visible').first().waitFor();
@@ -178,6 +183,7 @@ describe('what the detail page shows', () => {
     for (const expected of ["Sa'aatii", 'Telefoonii', `${medication.generic_name} tiif kan argamu`, 'In Stock keessa jira', 'Haaromfame: 3d dura', 'Daawwata kana ni gaafata']) {
       expect(text).toContain(expected);
     }
+    await expectAccessible(page, 'the detail page in Oromo, dark');
     await app.close();
   });
 
@@ -196,6 +202,7 @@ describe('what the detail page shows', () => {
     expect(await page.getByRole('button', { name: 'Location: Open in Maps' }).count()).toBe(expected.locationLink ? 1 : 0);
     expect(await page.getByRole('banner').getByRole('button', { name: 'Call' }).count()).toBe(expected.call ? 1 : 0);
     expect(await main(page).getByRole('button', { name: 'Call', exact: true }).isDisabled()).toBe(!expected.call);
+    await expectAccessible(page, name);
     await app.close();
   });
 });
@@ -221,6 +228,7 @@ describe('actions', () => {
     await openDetail(page, edge('Unlisted Number Pharmacy'));
     await main(page).getByRole('button', { name: 'Call', exact: true }).click();
     await page.getByText('Could not open dialer for N/A').waitFor();
+    await expectAccessible(page, 'the dialer message');
     expect(await opened(page)).toEqual([]);
     await app.close();
   });
@@ -326,6 +334,7 @@ describe('the availability report', () => {
     await page.getByLabel('Notes - Optional').fill('  near the  bank ');
     await page.getByRole('button', { name: 'Submit Report' }).click();
     await page.getByText('Report submitted successfully!').waitFor();
+    await expectAccessible(page, 'the detail page with the confirmation');
     await page.getByRole('heading', { level: 1, name: verified.name }).waitFor();
     const report = (await devService.log()).find((entry) => entry.path === '/reports' && entry.method === 'POST')!;
     expect(report.body).toMatch(

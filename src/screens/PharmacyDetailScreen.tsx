@@ -42,7 +42,7 @@ import type { AppLanguage } from '../providers/LocaleProvider';
 import { AnalyticsEventType } from '../services/AnalyticsEventService';
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { StockColors } from '../theme/StockColors';
-import { readableOn } from '../theme/readableColor';
+import { readableOn, tintedBackground } from '../theme/readableColor';
 import { IsoTime, relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { directionsLink, mapPageLink } from '../widgets/MapLinks';
@@ -404,7 +404,8 @@ function AvailabilityDisplay({ availability }: { availability: Availability | nu
   }
   const look = statusLook(availability.status);
   const Icon = look.icon;
-  const labelColor = readableOn(cssColor(look.color), theme.palette.background.paper, theme.brand.isDark);
+  const tint = tintedBackground(theme.palette.background.paper, cssColor(look.color), 26 / 255);
+  const labelColor = readableOn(cssColor(look.color), tint, theme.brand.isDark);
   return (
     <Box
       sx={{

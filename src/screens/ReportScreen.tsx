@@ -32,7 +32,7 @@ import {
 } from '../services/AvailabilityReportService';
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { ErrorBoxColors, StockColors } from '../theme/StockColors';
-import { readableOn } from '../theme/readableColor';
+import { readableOn, tintedBackground } from '../theme/readableColor';
 import { errorText } from '../utils/errors';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
@@ -187,7 +187,7 @@ interface StatusOptionProps {
 function StatusOption({ label, icon: Icon, color, selected, onTap }: StatusOptionProps) {
   const theme = useTheme();
   const css = cssColor(color);
-  const labelColor = readableOn(css, theme.palette.background.default, theme.brand.isDark);
+  const labelColor = readableOn(css, tintedBackground(theme.palette.background.paper, css, 26 / 255), theme.brand.isDark);
   return (
     <ButtonBase
       role="radio"
