@@ -33,7 +33,7 @@ import {
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
 import { ErrorBoxColors, StockColors } from '../theme/StockColors';
 import { readableOn, tintedBackground } from '../theme/readableColor';
-import { errorText } from '../utils/errors';
+import { errorMessage as messageOf, errorText } from '../utils/errors';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -161,7 +161,7 @@ export class ReportScreenState extends ScreenState {
     try {
       await this.repo.cacheAvailability(this.props.pharmacy.id, this.props.medication.id, status, price);
     } catch (error) {
-      console.debug(`Error caching an accepted report: ${String(error)}`);
+      console.debug(`Error caching an accepted report: ${messageOf(error)}`);
     }
   }
 
