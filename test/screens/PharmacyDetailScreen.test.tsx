@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { AppScopeProvider } from '../../src/app/AppScope';
 import { AppLocalizationsScope } from '../../src/l10n/AppLocalizationsScope';
 import { Availability } from '../../src/models/Availability';
@@ -13,7 +13,22 @@ import { ReportScreen } from '../../src/screens/ReportScreen';
 import { AppTheme } from '../../src/theme/AppTheme';
 import { testAppScope } from '../support/appScope';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+// jsdom has no ResizeObserver; the small map only needs one to exist.
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe(): void {}
+      unobserve(): void {}
+      disconnect(): void {}
+    },
+  );
+});
 
 const markup = '<img src=x onerror="window.__hit=1">';
 const pharmacy = new Pharmacy({

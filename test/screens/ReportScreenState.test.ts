@@ -143,9 +143,13 @@ describe('submitting', () => {
 
   test('a stall past 15 s shows the time-out as a network error', async () => {
     const { state } = await make();
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const submitting = state.submitReport();
-    await vi.advanceTimersByTimeAsync(15_000);
+    // The device hash is worked out first; the time limit starts when the request goes out.
+    while (sent.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(state.isSubmitting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     await submitting;
     expect(state.errorMessage).toMatch(/^Network error: TimeoutException after 0:00:15\.000000/);
     expect(state.isSubmitting).toBe(false);
