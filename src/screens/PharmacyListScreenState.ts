@@ -1,0 +1,443 @@
+import type { LocalizedText } from '../l10n/pickText';
+import type { Medication } from '../models/Medication';
+import type { Pharmacy } from '../models/Pharmacy';
+import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
+import { distanceBetween, type GeoPosition } from '../platform/Location';
+import { AppSettings } from '../providers/AppSettings';
+import type { CityProvider } from '../providers/CityProvider';
+import type { LocalRepository } from '../repositories/LocalRepository';
+import type { BoostService, BoostWeights } from '../services/BoostService';
+import { CurrentPosition } from '../services/CurrentPosition';
+import type { RankingService } from '../services/RankingService';
+import { SeedSyncService } from '../services/SeedSyncService';
+import { CityUtils } from '../utils/CityUtils';
+import { errorText } from '../utils/errors';
+import { IsoTime } from '../utils/IsoTime';
+import { PharmacyRank } from '../utils/PharmacyRank';
+import { compareCodeUnits } from '../utils/TextOrder';
+
+export const statusFilterKeys = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'] as const;
+export type StatusFilterKey = (typeof statusFilterKeys)[number];
+
+export const sortKeys = ['recommended', 'nearest', 'lowest_price', 'recently_confirmed'] as const;
+
+export type StatusCounts = Readonly<Record<StatusFilterKey, number>>;
+
+/** Which items each stock-status filter keeps; an item with another status word passes only "all". */
+const statusTests: Readonly<Record<StatusFilterKey, (item: PharmacyWithAvailability) => boolean>> = {
+  all: () => true,
+  in_stock: (item) => item.isInStock,
+  limited: (item) => item.isLimited,
+  out_of_stock: (item) => item.isOutOfStock,
+  unknown: (item) => item.availability === null,
+};
+
+function isStatusFilterKey(key: string): key is StatusFilterKey {
+  return (statusFilterKeys as readonly string[]).includes(key);
+}
+
+/** A score for pharmacies the service did not rank, when the other one was ranked. */
+const missingServerScore = -1e9;
+
+export const pharmacyListTexts = {
+  syncFailedPrefix: { en: 'Sync failed: ', am: 'ማሻሻል አልተሳካም: ', om: 'Walsimsiisuun hin milkoofne: ' },
+  syncFailed: {
+    en: 'Sync failed. Please try again.',
+    am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
+  },
+} satisfies Record<string, LocalizedText>;
+
+function collapseSpaces(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** What the list needs of the app's city holder. */
+export type PharmacyListCityHolder = Pick<CityProvider, 'selectedCity' | 'cityCodes' | 'setSelectedCity' | 'addListener' | 'removeListener'>;
+
+/** The repository, services and app facilities the list works with, so tests can stand in for them. */
+export interface PharmacyListPorts {
+  repo: Pick<LocalRepository, 'getPharmaciesForMedication'>;
+  seedSync: Pick<SeedSyncService, 'syncSeed'>;
+  boostService: Pick<BoostService, 'fetchBoostWeightsForCity'>;
+  rankingService: Pick<RankingService, 'searchMedication'>;
+  /** The silent position read: never asks, never shows anything; null when there is none. */
+  readPositionSilently: (isMounted: () => boolean) => Promise<GeoPosition | null>;
+  /** Shows a transient message at the bottom of the screen. */
+  showMessage: (text: string) => void;
+  /** The text of the current language. */
+  translate: (text: LocalizedText) => string;
+  /** Runs a step after the current frame has been drawn. */
+  afterFrame: (step: () => void) => void;
+  /** The revision counter that rises after every successful catalogue sync. */
+  syncRevision: Pick<typeof SeedSyncService.syncRevision, 'addListener' | 'removeListener'>;
+}
+
+export const defaultPharmacyListPorts = {
+  readPositionSilently: (isMounted: () => boolean) => CurrentPosition.prepareSilently(isMounted),
+  afterFrame: (step: () => void) => void setTimeout(step, 0),
+  syncRevision: SeedSyncService.syncRevision,
+} satisfies Partial<PharmacyListPorts>;
+
+/** What one build of the list shows, worked out from the state. */
+export interface PharmacyListBuild {
+  cityOptions: string[];
+  /** The City choice's value: the screen's city when it is an option, else the first option. */
+  cityValue: string;
+  subcityOptions: string[];
+  counts: StatusCounts;
+  items: PharmacyWithAvailability[];
+}
+
+/**
+ * The pharmacies of one city with what is known of one medication at each: loading, following the app's
+ * city and the catalogue sync, the city, sub-city, text and stock filters, the four orders, and the sync
+ * that the empty list offers.
+ */
+export class PharmacyListScreenState {
+  userPosition: GeoPosition | null = null;
+  readonly boostWeightsByCity = new Map<string, BoostWeights>();
+  serverScoreById = new Map<number, number>();
+  pharmacies: PharmacyWithAvailability[] = [];
+  isLoading = true;
+  isSyncing = false;
+  loadError: string | null = null;
+  statusFilter: string = 'in_stock';
+  sortBy: string = 'recommended';
+  selectedCity = 'ADDIS';
+  selectedSubcity = 'ALL';
+  searchQuery = '';
+
+  mounted = false;
+  /** Redraws the view; set by the component. */
+  rebuild: () => void = () => {};
+
+  // Overlapping loads and score requests: only the latest started may write its answer.
+  private loadGeneration = 0;
+  private scoreGeneration = 0;
+  private correctionScheduled = false;
+
+  private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
+  private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
+
+  constructor(
+    readonly medication: Medication,
+    readonly cityProvider: PharmacyListCityHolder,
+    private readonly ports: PharmacyListPorts,
+  ) {}
+
+  setState(change: () => void): void {
+    change();
+    if (this.mounted) this.rebuild();
+  }
+
+  initState(): void {
+    this.mounted = true;
+    const appCity = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    if (appCity !== '') this.selectedCity = appCity;
+    this.cityProvider.addListener(this.onGlobalCityChangedListener);
+    this.ports.syncRevision.addListener(this.onSeedSyncChangedListener);
+    void this.loadPharmacies();
+    void this.tryLoadUserLocationSilently();
+    void this.maybeLoadBoostWeightsForCity(this.selectedCity);
+    void this.loadServerRankingForMedicationCity(this.selectedCity);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.cityProvider.removeListener(this.onGlobalCityChangedListener);
+    this.ports.syncRevision.removeListener(this.onSeedSyncChangedListener);
+  }
+
+  /** Loads every local pharmacy with its freshest availability; resolves when this load has ended. */
+  async loadPharmacies(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.setState(() => {
+      this.isLoading = true;
+      this.loadError = null;
+    });
+    try {
+      const loaded = await this.ports.repo.getPharmaciesForMedication(this.medication.id, this.selectedCity);
+      if (!this.mounted || generation !== this.loadGeneration) return;
+      this.setState(() => {
+        this.pharmacies = loaded;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      if (!this.mounted || generation !== this.loadGeneration) return;
+      this.setState(() => {
+        this.isLoading = false;
+        this.loadError = errorText(error);
+      });
+    }
+  }
+
+  async loadServerRankingForMedicationCity(city: string): Promise<void> {
+    const generation = ++this.scoreGeneration;
+    const isCurrent = () => this.mounted && generation === this.scoreGeneration;
+    const clearScores = () => this.setState(() => (this.serverScoreById = new Map()));
+    try {
+      if (await AppSettings.getLowDataMode()) {
+        if (isCurrent()) clearScores();
+        return;
+      }
+      const code = CityUtils.normalizeCode(city);
+      if (code === '') {
+        if (isCurrent()) clearScores();
+        return;
+      }
+      const position = this.userPosition;
+      const results = await this.ports.rankingService.searchMedication(code, this.medication.id, {
+        latitude: position?.latitude,
+        longitude: position?.longitude,
+      });
+      if (!isCurrent()) return;
+      const scores = new Map<number, number>();
+      for (const result of results) scores.set(result.pharmacy.id, result.score);
+      this.setState(() => (this.serverScoreById = scores));
+    } catch {
+      if (isCurrent()) clearScores();
+    }
+  }
+
+  async maybeLoadBoostWeightsForCity(city: string): Promise<void> {
+    try {
+      if (await AppSettings.getLowDataMode()) return;
+      const code = CityUtils.normalizeCode(city);
+      if (code === '' || this.boostWeightsByCity.has(code)) return;
+      const weights = await this.ports.boostService.fetchBoostWeightsForCity(code);
+      if (!this.mounted) return;
+      this.setState(() => this.boostWeightsByCity.set(code, weights));
+    } catch {
+      // Nothing is stored, so the next call for this city asks again.
+    }
+  }
+
+  async tryLoadUserLocationSilently(): Promise<void> {
+    try {
+      const position = await this.ports.readPositionSilently(() => this.mounted);
+      if (position === null || !this.mounted) return;
+      this.setState(() => (this.userPosition = position));
+      void this.loadServerRankingForMedicationCity(this.selectedCity);
+    } catch {
+      // The position is optional; "nearest" keeps the recommended order without it.
+    }
+  }
+
+  /** Switches the screen to a city; also the app's city when asked. Choosing the shown city reloads too. */
+  applyCityFilter(city: string, selectGlobally: boolean): void {
+    const code = CityUtils.normalizeCode(city);
+    if (code === '' || !this.mounted) return;
+    this.setState(() => {
+      this.selectedCity = code;
+      this.selectedSubcity = 'ALL';
+    });
+    void this.loadPharmacies();
+    void this.maybeLoadBoostWeightsForCity(code);
+    void this.loadServerRankingForMedicationCity(code);
+    if (selectGlobally) void this.cityProvider.setSelectedCity(code);
+  }
+
+  private onGlobalCityChanged(): void {
+    const appCity = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    if (appCity !== '' && appCity !== this.selectedCity) this.applyCityFilter(appCity, false);
+  }
+
+  private onSeedSyncChanged(): void {
+    if (this.mounted && !this.isSyncing) void this.loadPharmacies();
+  }
+
+  /**
+   * Syncs the app's city (in low-data mode too) and reloads once. A thrown error still ends the syncing
+   * state and is passed on to the caller.
+   */
+  async syncNow(): Promise<void> {
+    if (this.isSyncing) return;
+    this.setState(() => (this.isSyncing = true));
+    try {
+      const result = await this.ports.seedSync.syncSeed(CityUtils.normalizeCode(this.cityProvider.selectedCity));
+      if (!this.mounted) return;
+      if (result.success) {
+        await this.loadPharmacies();
+        if (this.mounted) this.ports.showMessage(result.toString());
+      } else {
+        const t = this.ports.translate;
+        const reason = result.error ?? t(pharmacyListTexts.syncFailed);
+        this.ports.showMessage(`${t(pharmacyListTexts.syncFailedPrefix)}${reason}`);
+      }
+    } finally {
+      if (this.mounted) this.setState(() => (this.isSyncing = false));
+    }
+  }
+
+  get availableCityFilters(): string[] {
+    const fromApp = PharmacyListScreenState.cleanCityCodes(this.cityProvider.cityCodes);
+    if (fromApp.length > 0) return fromApp;
+    const fromList = PharmacyListScreenState.cleanCityCodes(this.pharmacies.map((item) => item.pharmacy.city));
+    return fromList.length > 0 ? fromList : ['ADDIS'];
+  }
+
+  private static cleanCityCodes(codes: readonly string[]): string[] {
+    const kept = new Set<string>();
+    for (const raw of codes) {
+      const code = CityUtils.normalizeCode(raw);
+      if (code !== '' && code !== 'ALL') kept.add(code);
+    }
+    return [...kept].sort(compareCodeUnits);
+  }
+
+  /** The sub-city that filters, options and tiles use: the stored one, else the address's first part. */
+  effectiveSubcity(pharmacy: Pharmacy): string {
+    let text = collapseSpaces(pharmacy.subcity);
+    if (text === '') {
+      const address = collapseSpaces(pharmacy.address);
+      const firstPart = address === '' ? '' : address.split(',')[0].trim();
+      text =
+        firstPart !== '' && CityUtils.normalizeSubcity(firstPart) !== CityUtils.normalizeSubcity(pharmacy.city) ? firstPart : '';
+    }
+    return CityUtils.canonicalSubcity(text);
+  }
+
+  get subcityOptions(): string[] {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    const byKey = new Map<string, string>();
+    for (const { pharmacy } of this.pharmacies) {
+      if (city !== '' && CityUtils.normalizeCode(pharmacy.city) !== city) continue;
+      const subcity = this.effectiveSubcity(pharmacy).trim();
+      if (subcity === '') continue;
+      const canonical = CityUtils.canonicalSubcity(subcity);
+      const key = canonical.toUpperCase();
+      if (!byKey.has(key)) byKey.set(key, canonical);
+    }
+    return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+  }
+
+  /** The city, sub-city and text filters, in that order; every keystroke filters, without delay. */
+  baseFilteredPharmacies(): PharmacyWithAvailability[] {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
+    const query = this.searchQuery.trim().toLowerCase();
+    return this.pharmacies.filter(({ pharmacy }) => {
+      if (city !== '' && CityUtils.normalizeCode(pharmacy.city) !== city) return false;
+      if (subcityKey !== null && CityUtils.normalizeSubcity(this.effectiveSubcity(pharmacy)) !== subcityKey) return false;
+      if (query === '') return true;
+      const fields = [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, this.effectiveSubcity(pharmacy), pharmacy.address];
+      return fields.some((field) => field.toLowerCase().includes(query));
+    });
+  }
+
+  static countByStatus(items: readonly PharmacyWithAvailability[]): StatusCounts {
+    const counts: Record<StatusFilterKey, number> = { all: 0, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
+    for (const item of items) {
+      for (const key of statusFilterKeys) if (statusTests[key](item)) counts[key] += 1;
+    }
+    return counts;
+  }
+
+  /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
+  availabilityFreshnessScore(item: PharmacyWithAvailability): number {
+    const text = item.availability?.updatedAt.trim() ?? '';
+    if (text === '') return 0;
+    const instant = IsoTime.tryParse(text);
+    return instant === null ? 0 : Math.floor(instant.getTime());
+  }
+
+  /** The base-filtered items the stock filter keeps, in the chosen order. */
+  filteredPharmacies(base: readonly PharmacyWithAvailability[] = this.baseFilteredPharmacies()): PharmacyWithAvailability[] {
+    const keep = isStatusFilterKey(this.statusFilter) ? statusTests[this.statusFilter] : statusTests.all;
+    return this.sortItems(base.filter(keep));
+  }
+
+  private sortItems(items: PharmacyWithAvailability[]): PharmacyWithAvailability[] {
+    // Dates are parsed once per pass, never inside comparisons.
+    const freshnessScoreById = new Map<number, number>();
+    for (const item of items) freshnessScoreById.set(item.pharmacy.id, this.availabilityFreshnessScore(item));
+    const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
+    const scores = this.serverScoreById;
+
+    const compareWithServer = (a: PharmacyWithAvailability, b: PharmacyWithAvailability): number => {
+      const idA = a.pharmacy.id;
+      const idB = b.pharmacy.id;
+      if (scores.has(idA) || scores.has(idB)) {
+        const scoreA = scores.get(idA) ?? missingServerScore;
+        const scoreB = scores.get(idB) ?? missingServerScore;
+        if (scoreA !== scoreB) return scoreA > scoreB ? -1 : 1;
+      }
+      return PharmacyRank.compare(a.pharmacy, b.pharmacy, {
+        boostWeights,
+        freshnessScore: (pharmacy) => freshnessScoreById.get(pharmacy.id) ?? 0,
+      });
+    };
+
+    const position = this.userPosition;
+    const distanceTo = (pharmacy: Pharmacy): number =>
+      position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
+
+    let comparator: (a: PharmacyWithAvailability, b: PharmacyWithAvailability) => number;
+    switch (this.sortBy) {
+      case 'nearest': {
+        const distances = new Map<number, number>();
+        for (const item of items) distances.set(item.pharmacy.id, distanceTo(item.pharmacy));
+        comparator = (a, b) => {
+          const da = distances.get(a.pharmacy.id)!;
+          const db = distances.get(b.pharmacy.id)!;
+          if (da !== db) return da < db ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      }
+      case 'lowest_price':
+        comparator = (a, b) => {
+          const pa = a.availability?.priceEtb ?? null;
+          const pb = b.availability?.priceEtb ?? null;
+          if ((pa === null) !== (pb === null)) return pa === null ? 1 : -1;
+          if (pa !== null && pb !== null && pa !== pb) return pa < pb ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      case 'recently_confirmed':
+        comparator = (a, b) => {
+          const fa = freshnessScoreById.get(a.pharmacy.id) ?? 0;
+          const fb = freshnessScoreById.get(b.pharmacy.id) ?? 0;
+          if (fa !== fb) return fa > fb ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      default:
+        comparator = compareWithServer;
+    }
+    // Array sort is stable: items equal in every key keep the load's name order.
+    return items.sort(comparator);
+  }
+
+  /**
+   * Works out one build. A chosen sub-city that no longer occurs reverts to "ALL" before anything is
+   * counted; a city that is not among the options is corrected once, app-wide, after the frame.
+   */
+  build(): PharmacyListBuild {
+    const cityOptions = this.availableCityFilters;
+    const cityValue = cityOptions.includes(this.selectedCity) ? this.selectedCity : cityOptions[0];
+    if (cityValue !== this.selectedCity) this.scheduleCityCorrection(cityValue);
+
+    const subcityOptions = this.subcityOptions;
+    if (this.selectedSubcity !== 'ALL' && !subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = 'ALL';
+
+    const base = this.baseFilteredPharmacies();
+    return {
+      cityOptions,
+      cityValue,
+      subcityOptions,
+      counts: PharmacyListScreenState.countByStatus(base),
+      items: this.filteredPharmacies(base),
+    };
+  }
+
+  private scheduleCityCorrection(city: string): void {
+    if (this.correctionScheduled) return;
+    this.correctionScheduled = true;
+    this.ports.afterFrame(() => {
+      this.correctionScheduled = false;
+      if (this.mounted) this.applyCityFilter(city, true);
+    });
+  }
+}
