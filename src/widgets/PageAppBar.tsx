@@ -19,18 +19,22 @@ const texts = {
 
 export interface PageAppBarProps {
   title: string;
+  /** A second, smaller and dimmer line under the title. */
+  subtitle?: string;
+  /** A bar colour of the page's own (white text, no shadow) in place of the theme's. */
+  background?: string;
   /** Icon buttons at the end of the bar, in order. */
   actions?: ReactNode;
 }
 
 /** The bar of a pushed page: back button (when there is a page to go back from), logo, title, actions. */
-export function PageAppBar({ title, actions }: PageAppBarProps) {
+export function PageAppBar({ title, subtitle, background, actions }: PageAppBarProps) {
   const l10n = useAppLocalizations();
   const navigator = useOptionalNavigator();
   const centerTitle = useTheme().brand.appBarCenterTitle;
   const back = pickText(l10n, texts.back);
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background, color: '#FFFFFF', boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
         {navigator?.canPop && (
           <Tooltip title={back}>
@@ -41,9 +45,20 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flex: 1, justifyContent: centerTitle ? 'center' : 'flex-start' }}>
           <HeaderBrandLogo size={22} />
-          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
-            {title}
-          </Typography>
+          {subtitle ? (
+            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: centerTitle ? 'center' : 'flex-start' }}>
+              <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, maxWidth: '100%', lineHeight: 1.25 }}>
+                {title}
+              </Typography>
+              <Typography noWrap sx={{ minWidth: 0, maxWidth: '100%', fontSize: 12, lineHeight: 1.3, opacity: 0.78 }}>
+                {subtitle}
+              </Typography>
+            </Box>
+          ) : (
+            <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
+              {title}
+            </Typography>
+          )}
         </Box>
         {actions}
       </Toolbar>
