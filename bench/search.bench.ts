@@ -14,25 +14,14 @@ import type { SqlValue } from '../src/platform/SqlDatabase';
 import { LocalRepository } from '../src/repositories/LocalRepository';
 import { installMemoryPlatform } from './memoryPlatform';
 import { LocalDb } from '../src/storage/LocalDb';
+import { seededRandom } from '../tools/sample-catalogue/random';
 
 const pharmacyCount = 10_000;
 const medicationCount = 5_000;
 const queryCount = 200;
 const baselineEvery = 4;
 
-/** A small deterministic generator, so every run searches the same catalogue. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const rand = random(20250301);
+const rand = seededRandom(20250301);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
 
 const ownerNames: readonly (readonly [string, string])[] = [

@@ -1,3 +1,4 @@
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OrvantaApp } from './app/OrvantaApp';
@@ -26,11 +27,13 @@ async function main(): Promise<void> {
       ErrorReporter.reportFrameworkError(error, info.componentStack ?? null);
     },
   });
-  root.render(
+  const app: ReactNode = (
     <ErrorBoundary>
       <OrvantaApp />
-    </ErrorBoundary>,
+    </ErrorBoundary>
   );
+  // Development builds mount every view twice at first, so a view that starts work twice shows at once.
+  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
 guardStartup();

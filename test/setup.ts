@@ -7,6 +7,12 @@ import { sqliteDriver } from '../src/platform/Sqlite';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import { CryptoSecureRandom } from '../src/platform/SecureRandom';
 
+// Component tests render under StrictMode, as development builds do, so a view that starts work twice fails.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ reactStrictMode: true });
+}
+
 // Every test starts from empty in-memory device facilities; a test that needs others installs them.
 beforeEach(() => {
   Platform.use({

@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
@@ -18,27 +18,23 @@ import { pickText, type LocalizedText } from '../l10n/pickText';
 import { linkOpener } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
-import { CityProvider } from '../providers/CityProvider';
-import { LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
-import { ThemeProvider } from '../providers/ThemeProvider';
+import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
 import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
-import { SeedSyncService } from '../services/SeedSyncService';
-import { UpdateChecker } from '../services/UpdateChecker';
-import { LocalDb } from '../storage/LocalDb';
 import { useAppTheme } from '../theme/useAppTheme';
 import { BuildSettings } from '../utils/BuildSettings';
 import { CityUtils } from '../utils/CityUtils';
 import { StateError } from '../utils/errors';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
 import { UpdateBanner } from '../widgets/UpdateBanner';
+import { ScreenState } from '../widgets/ScreenState';
 import { useListenable } from '../widgets/useListenable';
+import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
+import { AppScope, AppScopeProvider } from './AppScope';
 import { Messenger } from './Messenger';
-import { MessengerState } from './MessengerState';
 import { Navigator } from './Navigator';
-import { NavigatorState } from './NavigatorState';
 
 const TEXT = {
   language: { en: 'Language', am: 'ቋንቋ', om: 'Afaan' },
@@ -73,86 +69,60 @@ export function startupSyncCode(savedCity: string): string {
   return code === '' ? DEFAULT_CITY : code;
 }
 
-export interface OrvantaAppDependencies {
-  createSeedSync: (db: LocalDb) => Pick<SeedSyncService, 'syncSeed'>;
-  createUpdateChecker: () => UpdateChecker;
-}
-
-const productionDependencies: OrvantaAppDependencies = {
-  createSeedSync: (db) => new SeedSyncService(db),
-  createUpdateChecker: () => new UpdateChecker(),
-};
-
 /**
- * The root: owns the app-wide objects for the life of the process and runs the start-up sequence,
- * then shows the splash, onboarding, or the update banner above the main navigation.
+ * The root: makes the app scope once, runs the start-up sequence, then shows the splash, onboarding, or
+ * the update banner above the main navigation.
  */
-export class OrvantaAppState {
-  readonly db = new LocalDb();
-  readonly localeProvider = new LocaleProvider('en');
-  readonly themeProvider = new ThemeProvider();
-  readonly updateChecker: UpdateChecker;
-  readonly navigator = new NavigatorState();
-  readonly messenger = new MessengerState();
-  private cityProviderField: CityProvider | null = null;
-
+export class OrvantaAppState extends ScreenState {
+  private scopeField: AppScope | null = null;
   isReady = false;
   showOnboarding = false;
-  mounted = false;
-  /** Rebuilds the view; set by the component. */
-  rebuild: () => void = () => {};
 
-  private readonly onLocaleChanged = () => this.rebuildIfMounted();
-  private readonly onThemeChanged = () => this.rebuildIfMounted();
-  private readonly onUpdateCheckerChanged = () => this.rebuildIfMounted();
+  private readonly onLocaleChanged = () => this.setState();
+  private readonly onThemeChanged = () => this.setState();
+  private readonly onUpdateCheckerChanged = () => this.setState();
 
-  constructor(private readonly deps: OrvantaAppDependencies = productionDependencies) {
-    this.updateChecker = deps.createUpdateChecker();
+  /** `createScope` makes the app-wide objects; tests give one built from fakes. */
+  constructor(private readonly createScope: () => AppScope = () => AppScope.create()) {
+    super();
   }
 
-  get cityProvider(): CityProvider {
-    if (!this.cityProviderField) throw new StateError('CityProvider not created yet');
-    return this.cityProviderField;
+  /** The app scope, made on the first mount. */
+  get scope(): AppScope {
+    if (!this.scopeField) throw new StateError('AppScope not created yet');
+    return this.scopeField;
   }
 
-  private set cityProvider(provider: CityProvider) {
-    if (this.cityProviderField) throw new StateError('CityProvider already created');
-    this.cityProviderField = provider;
+  /** Whether the first mount has made the scope; before that the root shows nothing. */
+  get hasScope(): boolean {
+    return this.scopeField !== null;
   }
 
-  private rebuildIfMounted(): void {
-    if (this.mounted) this.rebuild();
-  }
-
-  setState(change: () => void): void {
-    change();
-    this.rebuildIfMounted();
-  }
-
-  initState(): void {
-    this.mounted = true;
-    this.cityProvider = new CityProvider(this.db);
-    this.themeProvider.addListener(this.onThemeChanged);
+  override initState(): void {
+    this.setState(() => {
+      this.scopeField = this.createScope();
+    });
+    this.scope.themeProvider.addListener(this.onThemeChanged);
     // Listening from the start keeps the splash's language menu working while an early start-up step
     // is slow or stuck (opening the database, say), not only once the stored language is restored.
-    this.localeProvider.addListener(this.onLocaleChanged);
+    this.scope.localeProvider.addListener(this.onLocaleChanged);
     this.init().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
   }
 
   /** The start-up sequence; a failure in an unguarded step leaves the splash shown. */
   async init(): Promise<void> {
-    await this.db.open();
+    const scope = this.scope;
+    await scope.openDatabase();
     markStartup('database-open');
-    await this.localeProvider.loadLocale();
+    await scope.localeProvider.loadLocale();
     try {
-      const sync = this.deps.createSeedSync(this.db);
-      await sync.syncSeed(startupSyncCode(await AppSettings.getSelectedCity()));
+      await scope.seedSync.syncSeed(startupSyncCode(await AppSettings.getSelectedCity()));
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }
     markStartup('sync-done');
-    await this.updateChecker.initialize();
-    this.updateChecker.addListener(this.onUpdateCheckerChanged);
+    await scope.updateChecker.initialize();
+    scope.updateChecker.addListener(this.onUpdateCheckerChanged);
     const completed = await AppSettings.isOnboardingCompleted();
     markStartup('ready');
     this.setState(() => {
@@ -171,7 +141,8 @@ export class OrvantaAppState {
 
   /** Opens the update link (or the download page) outside the app; a failure is shown briefly. */
   readonly openUpdateLink = async (): Promise<void> => {
-    const link = (this.updateChecker.updateUrl ?? '').trim() || `${BuildSettings.websiteUrl}/download`;
+    const scope = this.scope;
+    const link = (scope.updateChecker.updateUrl ?? '').trim() || `${BuildSettings.websiteUrl}/download`;
     let opened = false;
     try {
       opened = isOpenableUpdateLink(link) && (await linkOpener.get().open(link));
@@ -179,16 +150,17 @@ export class OrvantaAppState {
       opened = false;
     }
     if (!opened && this.mounted) {
-      this.messenger.showMessage(pickText(lookupAppLocalizations(this.localeProvider.locale), TEXT.updateLinkFailed));
+      scope.messenger.showMessage(pickText(lookupAppLocalizations(scope.localeProvider.locale), TEXT.updateLinkFailed));
     }
   };
 
-  dispose(): void {
-    this.mounted = false;
-    this.localeProvider.removeListener(this.onLocaleChanged);
-    this.themeProvider.removeListener(this.onThemeChanged);
-    this.updateChecker.removeListener(this.onUpdateCheckerChanged);
-    this.updateChecker.dispose();
+  override dispose(): void {
+    const scope = this.scope;
+    scope.localeProvider.removeListener(this.onLocaleChanged);
+    scope.themeProvider.removeListener(this.onThemeChanged);
+    scope.updateChecker.removeListener(this.onUpdateCheckerChanged);
+    scope.updateChecker.dispose();
+    super.dispose();
   }
 }
 
@@ -263,23 +235,23 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
 }
 
 function RootContent({ state }: { state: OrvantaAppState }) {
-  useListenable(state.updateChecker);
-  if (!state.isReady) return <SplashScreen localeProvider={state.localeProvider} />;
+  const scope = state.scope;
+  useListenable(scope.updateChecker);
+  if (!state.isReady) return <SplashScreen localeProvider={scope.localeProvider} />;
   if (state.showOnboarding) {
-    return <OnboardingScreen cityProvider={state.cityProvider} onFinished={state.finishOnboarding} />;
+    return <OnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
   }
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <UpdateBanner updateChecker={state.updateChecker} onUpdate={state.openUpdateLink} />
+      <UpdateBanner updateChecker={scope.updateChecker} onUpdate={state.openUpdateLink} />
       <Navigator
-        navigator={state.navigator}
+        navigator={scope.navigator}
         home={
           <MainNavigation
-            db={state.db}
-            localeProvider={state.localeProvider}
-            cityProvider={state.cityProvider}
-            themeProvider={state.themeProvider}
-            updateChecker={state.updateChecker}
+            localeProvider={scope.localeProvider}
+            cityProvider={scope.cityProvider}
+            themeProvider={scope.themeProvider}
+            updateChecker={scope.updateChecker}
           />
         }
       />
@@ -287,18 +259,10 @@ function RootContent({ state }: { state: OrvantaAppState }) {
   );
 }
 
-/** The app's root view. */
-export function OrvantaApp({ createState = () => new OrvantaAppState() }: { createState?: () => OrvantaAppState }) {
-  const [state] = useState(createState);
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    state.rebuild = () => setVersion((v) => v + 1);
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
-
-  const language = state.localeProvider.locale;
-  const theme = useAppTheme(state.themeProvider.themeMode, language);
+function RootView({ state }: { state: OrvantaAppState }) {
+  const scope = state.scope;
+  const language = scope.localeProvider.locale;
+  const theme = useAppTheme(scope.themeProvider.themeMode, language);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -308,17 +272,26 @@ export function OrvantaApp({ createState = () => new OrvantaAppState() }: { crea
     void statusBar.get().apply(state.isReady ? 'standard' : 'splash').catch(() => {});
   }, [state.isReady]);
 
-  const content: ReactNode = <RootContent state={state} />;
   return (
-    <MuiThemeProvider theme={theme}>
-      <CssBaseline />
-      <AppLocalizationsScope language={language}>
-        <Messenger messenger={state.messenger}>
-          <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
-            {content}
-          </Box>
-        </Messenger>
-      </AppLocalizationsScope>
-    </MuiThemeProvider>
+    <AppScopeProvider scope={scope}>
+      <MuiThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppLocalizationsScope language={language}>
+          <Messenger messenger={scope.messenger}>
+            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
+              <RootContent state={state} />
+            </Box>
+          </Messenger>
+        </AppLocalizationsScope>
+      </MuiThemeProvider>
+    </AppScopeProvider>
   );
+}
+
+/** The app's root view. */
+export function OrvantaApp({ createState = () => new OrvantaAppState() }: { createState?: () => OrvantaAppState }) {
+  const state = useScreenState(createState);
+  // The scope is made on the first mount, before the first paint.
+  if (!state.hasScope) return null;
+  return <RootView state={state} />;
 }

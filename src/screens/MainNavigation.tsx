@@ -15,22 +15,21 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeProvider } from '../providers/ThemeProvider';
 import type { UpdateChecker } from '../services/UpdateChecker';
-import type { LocalDb } from '../storage/LocalDb';
-import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { useListenable } from '../widgets/useListenable';
+import { ScreenState } from '../widgets/ScreenState';
+import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
+/** The root's holders, passed on to the tab screens; the database comes from the app scope. */
 export interface MainNavigationProps {
-  db: LocalDb;
   localeProvider: LocaleProvider;
   cityProvider: CityProvider;
   themeProvider: ThemeProvider;
@@ -60,31 +59,32 @@ export function usesSideRail(width: number, devicePixelRatio: number): boolean {
   return w > RAIL_BOUND;
 }
 
-/** The shell's state: the shown tab and the five tab screens, made once and kept for the whole run. */
-export class MainNavigationState extends ChangeNotifier {
+/** The shell's state: the shown tab. */
+export class MainNavigationState extends ScreenState {
   currentIndex = 0;
-  screens: readonly ReactNode[] = [];
 
   constructor(readonly props: MainNavigationProps) {
     super();
   }
 
-  initState(): void {
-    // Until each tab's own screen lands, the tab shows a plain page with its title.
-    this.screens = TABS.map((tab, index) => <TabPlaceholderScreen key={index} title={tab.label} />);
-  }
-
   select(index: number): void {
     if (index === this.currentIndex) return;
-    this.currentIndex = index;
-    this.notifyListeners();
+    this.setState(() => {
+      this.currentIndex = index;
+    });
   }
 }
 
+/** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
+function tabScreen(index: number): ReactNode {
+  return <TabPlaceholderScreen title={TABS[index]!.label} />;
+}
+
+/** The five tab screens, all mounted from the start and kept for the whole run; only one is shown. */
 function TabStack({ state }: { state: MainNavigationState }) {
   return (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
-      {state.screens.map((screen, index) => {
+      {TABS.map((_tab, index) => {
         const shown = index === state.currentIndex;
         return (
           <Box
@@ -94,7 +94,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             inert={!shown}
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <ErrorBoundary>{screen}</ErrorBoundary>
+            <ErrorBoundary>{tabScreen(index)}</ErrorBoundary>
           </Box>
         );
       })}
@@ -172,12 +172,7 @@ function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocal
 /** The app's shell: five tabs kept alive, switched by a bottom bar or, on wide screens, a side rail. */
 export function MainNavigation(props: MainNavigationProps) {
   const l10n = useAppLocalizations();
-  const [state] = useState(() => {
-    const created = new MainNavigationState(props);
-    created.initState();
-    return created;
-  });
-  useListenable(state);
+  const state = useScreenState(() => new MainNavigationState(props));
   const metrics = useScreenMetrics();
   const rail = usesSideRail(metrics.width, metrics.devicePixelRatio);
 

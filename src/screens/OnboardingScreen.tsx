@@ -2,13 +2,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { appTagline } from '../l10n/BrandTexts';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
+import { ScreenState } from '../widgets/ScreenState';
+import { useScreenState } from '../widgets/useScreenState';
 
 export interface OnboardingScreenProps {
   cityProvider: CityProvider;
@@ -31,8 +33,10 @@ const TEXT = {
 } satisfies Record<string, LocalizedText>;
 
 /** The first-run page: makes sure a valid city is selected, then hands over to the main navigation. */
-export class OnboardingScreenState {
-  constructor(private readonly props: OnboardingScreenProps) {}
+export class OnboardingScreenState extends ScreenState {
+  constructor(private readonly props: OnboardingScreenProps) {
+    super();
+  }
 
   /**
    * Selects a valid city and waits for its whole switch (clearing and syncing the catalogue) before
@@ -55,7 +59,7 @@ function InfoCard({ children }: { children: ReactNode }) {
 
 export function OnboardingScreen(props: OnboardingScreenProps) {
   const l10n = useAppLocalizations();
-  const [state] = useState(() => new OnboardingScreenState(props));
+  const state = useScreenState(() => new OnboardingScreenState(props));
   const dark = useTheme().palette.mode === 'dark';
   const t = (text: LocalizedText) => pickText(l10n, text);
 

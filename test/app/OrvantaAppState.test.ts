@@ -1,4 +1,4 @@
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OrvantaAppState, startupSyncCode } from '../../src/app/OrvantaApp';
 import { httpTransport } from '../../src/platform/HttpTransport';
 import { linkOpener, MemoryLinkOpener } from '../../src/platform/LinkOpener';
@@ -7,9 +7,14 @@ import { Platform } from '../../src/platform/Platform';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { OnboardingScreenState } from '../../src/screens/OnboardingScreen';
 import { usesSideRail } from '../../src/screens/MainNavigation';
-import { UpdateChecker } from '../../src/services/UpdateChecker';
+import { ErrorReporter } from '../../src/services/ErrorReporter';
 import { SocketError } from '../../src/utils/errors';
 import type { CityProvider } from '../../src/providers/CityProvider';
+import { testAppScope } from '../support/appScope';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('startupSyncCode', () => {
   test.each([
@@ -22,22 +27,27 @@ describe('startupSyncCode', () => {
   });
 });
 
-function offlineRoot(sync: (code: string) => Promise<unknown>) {
+function offlineRoot(sync: (code: string) => Promise<unknown> = async () => undefined) {
   httpTransport.use({ send: async () => Promise.reject(new SocketError('Connection refused')) });
-  const checker = new UpdateChecker();
-  vi.spyOn(checker, 'initialize').mockResolvedValue();
-  const state = new OrvantaAppState({ createSeedSync: () => ({ syncSeed: sync as never }), createUpdateChecker: () => checker });
+  const made = testAppScope();
+  vi.spyOn(made.parts.seedSync, 'syncSeed').mockImplementation(sync as never);
+  const state = new OrvantaAppState(() => made.scope);
   const rebuilds = vi.fn();
-  state.rebuild = rebuilds;
-  return { state, rebuilds };
+  state.addListener(rebuilds);
+  return { state, rebuilds, ...made };
+}
+
+/** Mounts the root and waits for its start-up sequence to end. */
+async function started(state: OrvantaAppState): Promise<void> {
+  state.attachView();
+  await vi.waitFor(() => expect(state.isReady).toBe(true));
 }
 
 describe('the start-up sequence', () => {
   test('with no saved city it syncs ADDIS, then shows onboarding', async () => {
     const synced: string[] = [];
     const { state } = offlineRoot(async (code) => synced.push(code));
-    state.mounted = true;
-    await state.init();
+    await started(state);
     expect(synced).toEqual(['ADDIS']);
     expect([state.isReady, state.showOnboarding]).toEqual([true, true]);
   });
@@ -50,8 +60,7 @@ describe('the start-up sequence', () => {
       synced.push(code);
       throw new Error('offline');
     });
-    state.mounted = true;
-    await state.init();
+    await started(state);
     expect(synced).toEqual(['BAHIR_DAR']);
     expect([state.isReady, state.showOnboarding]).toEqual([true, false]);
     expect(rebuilds).toHaveBeenCalled();
@@ -59,26 +68,30 @@ describe('the start-up sequence', () => {
 
   test('a failure to restore the language keeps the splash', async () => {
     await Platform.preferences.setInt('app_locale', 3);
-    const { state } = offlineRoot(async () => undefined);
-    state.mounted = true;
-    await expect(state.init()).rejects.toThrow();
+    const reports: string[] = [];
+    vi.spyOn(ErrorReporter, 'sink').mockImplementation((line) => void reports.push(line));
+    const { state } = offlineRoot();
+    state.attachView();
+    await vi.waitFor(() => expect(reports).toEqual(['Unhandled error (GuardedStartup)']));
     expect(state.isReady).toBe(false);
   });
 
   test('the splash follows a language change while the database is still opening', async () => {
-    const { state, rebuilds } = offlineRoot(async () => undefined);
-    vi.spyOn(state.db, 'open').mockReturnValue(new Promise(() => {}));
-    state.initState();
+    const { state, rebuilds, parts } = offlineRoot();
+    vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
+    state.attachView();
     rebuilds.mockClear();
-    await state.localeProvider.setLocale('am');
+    await state.scope.localeProvider.setLocale('am');
     expect(rebuilds).toHaveBeenCalled();
     expect(state.isReady).toBe(false);
   });
 
   test('the onboarding finish callback can run twice without harm', () => {
-    const { state, rebuilds } = offlineRoot(async () => undefined);
-    state.mounted = true;
+    const { state, rebuilds, parts } = offlineRoot();
+    vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
+    state.attachView();
     state.showOnboarding = true;
+    rebuilds.mockClear();
     state.finishOnboarding();
     state.finishOnboarding();
     expect(state.showOnboarding).toBe(false);
@@ -98,27 +111,29 @@ describe('opening the update link', () => {
   ])('%j: opened %s', async (link, opens) => {
     const opener = new MemoryLinkOpener();
     linkOpener.use(opener);
-    const { state } = offlineRoot(async () => undefined);
-    state.mounted = true;
-    state.updateChecker.updateUrl = link;
+    const { state, parts } = offlineRoot();
+    vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
+    state.attachView();
+    parts.updateChecker.updateUrl = link;
     await state.openUpdateLink();
     const expected = link === null || link.trim() === '' ? `${BuildSettings.websiteUrl}/download` : link.trim();
     expect(opener.opened).toEqual(opens ? [expected] : []);
-    expect(state.messenger.message?.text ?? null).toBe(opens ? null : 'Could not open the update link.');
+    expect(parts.messenger.message?.text ?? null).toBe(opens ? null : 'Could not open the update link.');
   });
 
   test('an opener that answers no, or fails, gives the message', async () => {
     const opener = new MemoryLinkOpener();
     linkOpener.use(opener);
-    const { state } = offlineRoot(async () => undefined);
-    state.mounted = true;
+    const { state, parts } = offlineRoot();
+    vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
+    state.attachView();
     opener.answer = false;
     await state.openUpdateLink();
-    expect(state.messenger.message?.text).toBe('Could not open the update link.');
-    state.messenger.hideMessage();
+    expect(parts.messenger.message?.text).toBe('Could not open the update link.');
+    parts.messenger.hideMessage();
     opener.failure = new Error('no activity');
     await state.openUpdateLink();
-    expect(state.messenger.message?.text).toBe('Could not open the update link.');
+    expect(parts.messenger.message?.text).toBe('Could not open the update link.');
   });
 });
 

@@ -1,7 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
-import { isOpenAt } from '../../tools/dev-service/catalogue';
+import { isOpenAt } from '../../tools/sample-catalogue/catalogue';
 
 let service: RunningDevService;
 

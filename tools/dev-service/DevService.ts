@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { DevPharmacy } from './catalogue';
+import type { DevPharmacy } from '../sample-catalogue/catalogue';
 import { DevState, type FaultSpec, type LogEntry } from './DevState';
 import { routeTables } from './routes/index';
 import { matchPath, type Route, type RouteReply } from './routes/types';

@@ -1,4 +1,4 @@
-import { generateCatalogue, type DevCatalogue, type DevPharmacy } from './catalogue';
+import { generateCatalogue, type DevCatalogue, type DevPharmacy } from '../sample-catalogue/catalogue';
 import { buildSeedZip } from './seedPackage';
 
 /** One scripted fault: every matching request is delayed, answered with a status or body, or dropped. */

@@ -1,5 +1,25 @@
 import { strToU8, zipSync } from 'fflate';
-import type { DevMedication, DevPharmacy } from './catalogue';
+import type { DevMedication, DevPharmacy } from '../sample-catalogue/catalogue';
+
+/** A pharmacy as the service sends it, in the usual keys: the seed package, the full list, the edit reply. */
+export function pharmacyWireRow(p: DevPharmacy): Record<string, unknown> {
+  return {
+    id: p.id,
+    name: p.name,
+    name_am: p.name_am,
+    city: p.city,
+    subcity: p.subcity,
+    address: p.address,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    phone: p.phone,
+    hours: p.hours,
+    verified: p.verified,
+    featured: p.featured,
+    subscription_plan: p.subscription_plan,
+    osm_id: p.osm_id,
+  };
+}
 
 /**
  * A pharmacy as the seed package carries it. Most rows use the usual keys; every tenth uses the other
@@ -24,22 +44,7 @@ export function seedPharmacyRow(p: DevPharmacy): Record<string, unknown> {
       osm_id: p.osm_id,
     };
   }
-  return {
-    id: p.id,
-    name: p.name,
-    name_am: p.name_am,
-    city: p.city,
-    subcity: p.subcity,
-    address: p.address,
-    latitude: p.latitude,
-    longitude: p.longitude,
-    phone: p.phone,
-    hours: p.hours,
-    verified: p.verified,
-    featured: p.featured,
-    subscription_plan: p.subscription_plan,
-    osm_id: p.osm_id,
-  };
+  return pharmacyWireRow(p);
 }
 
 export function seedMedicationRow(m: DevMedication): Record<string, unknown> {

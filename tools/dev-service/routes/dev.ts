@@ -1,5 +1,6 @@
-import type { DevPharmacy } from '../catalogue';
+import type { DevPharmacy } from '../../sample-catalogue/catalogue';
 import type { FaultSpec } from '../DevState';
+import { pharmacyWireRow } from '../seedPackage';
 import { errorReply, jsonReply, type RouteTable } from './types';
 
 type EditableField = Exclude<keyof DevPharmacy, 'id' | 'schedule'>;
@@ -92,8 +93,7 @@ export const devRoutes: RouteTable = [
       if (typeof fields === 'string') return errorReply(400, fields);
       const pharmacy = state.updatePharmacy(Number(params.id), fields);
       if (!pharmacy) return errorReply(404, `No pharmacy ${params.id}`);
-      const { schedule: _schedule, ...row } = pharmacy;
-      return jsonReply({ pharmacy: row, version: state.seedVersion(pharmacy.city) });
+      return jsonReply({ pharmacy: pharmacyWireRow(pharmacy), version: state.seedVersion(pharmacy.city) });
     },
   },
   {

@@ -1,4 +1,4 @@
-import { isOpenAt, type DevPharmacy } from '../catalogue';
+import { isOpenAt, type DevPharmacy } from '../../sample-catalogue/catalogue';
 import type { DevState } from '../DevState';
 import { jsonReply, type RouteContext, type RouteTable } from './types';
 

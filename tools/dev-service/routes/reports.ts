@@ -1,4 +1,4 @@
-import type { DevReport } from '../catalogue';
+import type { DevReport } from '../../sample-catalogue/catalogue';
 import type { DevState } from '../DevState';
 import { errorReply, jsonReply, type RouteTable } from './types';
 

@@ -1,3 +1,4 @@
+import { pharmacyWireRow } from '../seedPackage';
 import { syncCityCode } from '../../../src/utils/CityCodes';
 import { errorReply, jsonReply, type RouteTable } from './types';
 
@@ -38,21 +39,7 @@ export const seedRoutes: RouteTable = [
     path: '/seed/pharmacies',
     handle: ({ state }) =>
       jsonReply({
-        pharmacies: state.catalogue.pharmacies.map((p) => ({
-          id: p.id,
-          name: p.name,
-          name_am: p.name_am,
-          city: p.city,
-          subcity: p.subcity,
-          address: p.address,
-          phone: p.phone,
-          latitude: p.latitude,
-          longitude: p.longitude,
-          verified: p.verified,
-          featured: p.featured,
-          subscription_plan: p.subscription_plan,
-          osm_id: p.osm_id,
-        })),
+        pharmacies: state.catalogue.pharmacies.map(pharmacyWireRow),
       }),
   },
 ];

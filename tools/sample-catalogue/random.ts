@@ -1,4 +1,4 @@
-/** A small seeded generator (mulberry32), so every fresh catalogue is the same. */
+/** A small seeded generator (mulberry32), so every fresh catalogue and every benchmark run is the same. */
 export class SeededRandom {
   private state: number;
 
@@ -41,4 +41,10 @@ export class SeededRandom {
     }
     return entries[entries.length - 1][1];
   }
+}
+
+/** The generator as a bare function of floats in [0, 1), for callers that need nothing more. */
+export function seededRandom(seed: number): () => number {
+  const random = new SeededRandom(seed);
+  return () => random.next();
 }
