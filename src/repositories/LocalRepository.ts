@@ -177,6 +177,17 @@ export class LocalRepository {
     );
   }
 
+  /** The distinct medication categories in ascending text order; none on any database error. */
+  getMedicationCategories(): Promise<string[]> {
+    return this.localDb.getMedicationCategories();
+  }
+
+  /** The medications of a category's synonym group, by generic name; none for a blank category. */
+  async getMedicationsByCategory(category: string): Promise<Medication[]> {
+    const rows = await this.localDb.getMedicationsByCategory(category);
+    return rows.map((row) => Medication.fromMap(row));
+  }
+
   /** The cached reports of a medication, newest `updated_at` first (compared as text). */
   async getAvailabilityForMedication(medicationId: number): Promise<Availability[]> {
     const rows = await this.db.query('SELECT * FROM availability_cache WHERE medication_id = ? ORDER BY updated_at DESC', [

@@ -6,7 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { Medication } from '../models/Medication';
 import { PageAppBar } from '../widgets/PageAppBar';
-import type { CategoryDetailsScreenState } from './CategoryDetailsScreenState';
+import { useAppScope } from '../app/AppScope';
+import { BrandColors, cssColor } from '../theme/Argb';
+import { brandIconColour } from '../theme/StockShades';
+import { useScreenState } from '../widgets/useScreenState';
+import { CategoryDetailsScreenState, type CategoryDetailsScreenProps } from './CategoryDetailsScreenState';
+import { PharmacyListScreen } from './PharmacyListScreen';
+
+export { CategoryDetailsScreenState, type CategoryDetailsScreenProps };
 
 export function MedicationCard({ medication, onTap }: { medication: Medication; onTap: () => void }) {
   return (
@@ -14,7 +21,7 @@ export function MedicationCard({ medication, onTap }: { medication: Medication; 
       onClick={onTap}
       sx={{ width: '100%', bgcolor: 'background.paper', borderRadius: '12px', p: 2, display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'start', justifyContent: 'flex-start' }}
     >
-      <MedicationIcon sx={{ fontSize: 32, color: (theme) => (theme.palette.mode === 'dark' ? '#8CC5FF' : '#0B3C5D'), flexShrink: 0 }} />
+      <MedicationIcon sx={{ fontSize: 32, color: (theme) => brandIconColour(theme.palette.mode === 'dark'), flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 14, fontWeight: 600, lineHeight: 1.35, overflowWrap: 'anywhere' }}>
           {medication.genericName}
@@ -63,8 +70,16 @@ export function CategoryDetailsView({ state, onOpen }: { state: CategoryDetailsS
   }
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={state.category} background="#0B3C5D" />
+      <PageAppBar title={state.category} background={cssColor(BrandColors.darkBlue)} />
       {body}
     </Box>
   );
+}
+
+/** The medications of one category; a card opens that medication's pharmacy list in the app's city. */
+export function CategoryDetailsScreen(props: CategoryDetailsScreenProps) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new CategoryDetailsScreenState(props, scope));
+  const onOpen = (medication: Medication) => void scope.navigator.push(<PharmacyListScreen medication={medication} cityProvider={props.cityProvider} />);
+  return <CategoryDetailsView state={state} onOpen={onOpen} />;
 }

@@ -18,9 +18,18 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import { AppColors } from '../theme/AppColors';
-import { cssColor, withAlpha } from '../theme/Argb';
+import { BrandColors, cssColor, withAlpha } from '../theme/Argb';
 import { PageAppBar } from '../widgets/PageAppBar';
-import { type CategoryIconName, MedicationCategoriesScreenState } from './MedicationCategoriesScreenState';
+import { useAppScope } from '../app/AppScope';
+import { useScreenState } from '../widgets/useScreenState';
+import { CategoryDetailsScreen } from './CategoryDetailsScreen';
+import {
+  type CategoryIconName,
+  MedicationCategoriesScreenState,
+  type MedicationCategoriesScreenProps,
+} from './MedicationCategoriesScreenState';
+
+export { MedicationCategoriesScreenState, type MedicationCategoriesScreenProps };
 
 const texts = {
   title: { en: 'Browse by Category', am: 'Browse by Category', om: 'Browse by Category' },
@@ -69,14 +78,14 @@ export function CategoryTile({ category, onOpen }: { category: string; onOpen: (
       }}
     >
       <Box sx={{ bgcolor: cssColor(withAlpha(color, 140)), borderRadius: '14px', p: '14px', display: 'flex' }}>
-        <Icon sx={{ color: '#FFFFFF', fontSize: 40 }} />
+        <Icon sx={{ color: 'common.white', fontSize: 40 }} />
       </Box>
       <Box sx={{ minWidth: 0, width: '100%' }}>
         {/* The pastel background stays light in both themes, so the texts keep dark colours. */}
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3, color: '#0F172A', ...twoLines }}>
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, lineHeight: 1.3, color: cssColor(BrandColors.slate900), ...twoLines }}>
           {label}
         </Typography>
-        <Typography sx={{ mt: '6px', fontSize: 12, fontWeight: 500, lineHeight: 1.4, color: '#334155', ...twoLines }}>{description}</Typography>
+        <Typography sx={{ mt: '6px', fontSize: 12, fontWeight: 500, lineHeight: 1.4, color: cssColor(BrandColors.slate700), ...twoLines }}>{description}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -119,8 +128,16 @@ export function MedicationCategoriesView({ state, onOpen }: { state: MedicationC
   }
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={t(texts.title)} background="#0B3C5D" />
+      <PageAppBar title={t(texts.title)} background={cssColor(BrandColors.darkBlue)} />
       {body}
     </Box>
   );
+}
+
+/** The grid of the catalogue's medication categories; a tile opens that category's medications. */
+export function MedicationCategoriesScreen(props: MedicationCategoriesScreenProps) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new MedicationCategoriesScreenState(props, scope));
+  const onOpen = (category: string) => void scope.navigator.push(<CategoryDetailsScreen category={category} cityProvider={props.cityProvider} />);
+  return <MedicationCategoriesView state={state} onOpen={onOpen} />;
 }

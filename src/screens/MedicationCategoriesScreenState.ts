@@ -1,5 +1,10 @@
+import type { AppScope } from '../app/AppScope';
 import type { LocalizedText } from '../l10n/pickText';
-import type { Argb } from '../theme/Argb';
+import type { CityProvider } from '../providers/CityProvider';
+import type { LocalRepository } from '../repositories/LocalRepository';
+import { BrandColors, type Argb } from '../theme/Argb';
+import { MaterialAccents } from '../theme/StockShades';
+import { ScreenState } from '../widgets/ScreenState';
 
 /** The Material icon of a category tile, by its icon name. */
 export type CategoryIconName =
@@ -25,20 +30,17 @@ interface FragmentRow extends CategoryMetadata {
   readonly description: LocalizedText;
 }
 
-const materialRed500 = 0xfff44336;
-const materialBlue500 = 0xff2196f3;
-const materialOrange500 = 0xffff9800;
-const materialGreen500 = 0xff4caf50;
-const materialPurple500 = 0xff9c27b0;
+const { red500, blue500, orange500, green500, purple500 } = MaterialAccents;
+const { darkBlue, red, yellow, orange, green, blue } = BrandColors;
 
 /** Names matched exactly, case and blanks included. */
 const categoryMetadata: ReadonlyMap<string, CategoryMetadata> = new Map([
-  ['Antibiotic', { icon: 'medication', color: 0xff0b3c5d }],
-  ['Pain Relief', { icon: 'medical_services', color: materialRed500 }],
-  ['Medical Equipment', { icon: 'medical_services', color: materialBlue500 }],
-  ['Diabetes', { icon: 'bloodtype', color: materialOrange500 }],
-  ['Vitamin', { icon: 'medication_liquid', color: materialGreen500 }],
-  ['Supplement', { icon: 'medical_information', color: materialPurple500 }],
+  ['Antibiotic', { icon: 'medication', color: darkBlue }],
+  ['Pain Relief', { icon: 'medical_services', color: red500 }],
+  ['Medical Equipment', { icon: 'medical_services', color: blue500 }],
+  ['Diabetes', { icon: 'bloodtype', color: orange500 }],
+  ['Vitamin', { icon: 'medication_liquid', color: green500 }],
+  ['Supplement', { icon: 'medical_information', color: purple500 }],
 ]);
 
 /** Tried in this order against the lower-cased name; the first row holding one of its fragments wins. */
@@ -46,55 +48,55 @@ const fragmentRows: readonly FragmentRow[] = [
   {
     fragments: ['rx', 'prescription', 'antibiotic'],
     icon: 'receipt_long',
-    color: 0xffe63946,
+    color: red,
     description: { en: 'Prescription-only medications', am: 'በሐኪም ማዘዣ ብቻ የሚሰጡ መድሃኒቶች', om: 'Qorichoota qorichaaf kennaman qofaadha.' },
   },
   {
     fragments: ['pain', 'fever', 'anti inflammatory'],
     icon: 'healing',
-    color: 0xfff2c94c,
+    color: yellow,
     description: { en: 'Pain and fever management', am: 'የሕመም እና ትኩሳት አስተዳደር', om: 'Bulchiinsi dhukkubaafi dheebuu' },
   },
   {
     fragments: ['heart', 'cardio', 'blood pressure'],
     icon: 'favorite',
-    color: 0xffe63946,
+    color: red,
     description: { en: 'Cardiovascular medications', am: 'የልብ እና የደም ሥር መድሃኒቶች', om: "Qorichoota garaan namaa ittiin qulqullaa'u" },
   },
   {
     fragments: ['diab'],
     icon: 'bloodtype',
-    color: 0xfff2994a,
+    color: orange,
     description: { en: 'Diabetes care medications', am: 'የስኳር በሽታ እንክብካቤ መድሃኒቶች', om: "Qorichoota dhukkuba daddarbaa fayyaduun ni danda'ama." },
   },
   {
     fragments: ['vitamin', 'mineral'],
     icon: 'medication_liquid',
-    color: 0xff2ecc71,
+    color: green,
     description: { en: 'Vitamins and essential nutrients', am: 'ቪታሚኖች እና አስፈላጊ ንጥረ ነገሮች', om: "Viitamiinnii fi sooratawwan barbaachisoo ta'an" },
   },
   {
     fragments: ['supplement', 'nutrition'],
     icon: 'local_florist',
-    color: materialPurple500,
+    color: purple500,
     description: { en: 'Nutritional supplements', am: 'የአመጋገብ ማሟያዎች', om: 'Soorata nyaataa addaddaa' },
   },
   {
     fragments: ['baby', 'child', 'pediatric'],
     icon: 'child_friendly',
-    color: 0xff2f80ed,
+    color: blue,
     description: { en: 'Pediatric and baby care', am: 'የህፃናት እና የጨቅላ እንክብካቤ', om: "Daa'imman daa'immaan fi daa'immanii kunuunsuu" },
   },
   {
     fragments: ['equipment', 'device', 'instrument'],
     icon: 'monitor_heart',
-    color: 0xff2f80ed,
+    color: blue,
     description: { en: 'Medical equipment and devices', am: 'የሕክምና መሳሪያዎች እና መጠቀሚያዎች', om: 'Meeshaalee fayyaa fi meeshaalee fayyaa' },
   },
   {
     fragments: ['first aid', 'emergency'],
     icon: 'medical_services',
-    color: 0xffe63946,
+    color: red,
     description: {
       en: 'Emergency and first aid products',
       am: 'የአስቸኳይ እና የመጀመሪያ እርዳታ ምርቶች',
@@ -103,7 +105,7 @@ const fragmentRows: readonly FragmentRow[] = [
   },
 ];
 
-const defaultMetadata: CategoryMetadata = { icon: 'medication', color: 0xff0b3c5d };
+const defaultMetadata: CategoryMetadata = { icon: 'medication', color: darkBlue };
 
 /** Labels by the trimmed, lower-cased name; any other name is shown as stored. */
 const labels: ReadonlyMap<string, LocalizedText> = (() => {
@@ -125,32 +127,36 @@ function matchingRow(name: string): FragmentRow | undefined {
   return fragmentRows.find((row) => row.fragments.some((fragment) => lower.includes(fragment)));
 }
 
+export interface MedicationCategoriesScreenProps {
+  /** Handed on to the category pages and from there to the pharmacy lists. */
+  cityProvider: CityProvider;
+}
+
 /** The categories grid: the category names of the local catalogue, loaded once when the page opens. */
-export class MedicationCategoriesScreenState {
+export class MedicationCategoriesScreenState extends ScreenState {
   /** Null while the load is pending. */
   categories: string[] | null = null;
-  mounted = false;
-  rebuild: () => void = () => {};
+  private readonly repo: Pick<LocalRepository, 'getMedicationCategories'>;
 
-  constructor(private readonly loadCategoryNames: () => Promise<string[]>) {}
-
-  initState(): void {
-    this.mounted = true;
-    void this.loadCategories().then((names) => {
-      if (!this.mounted) return;
-      this.categories = names;
-      this.rebuild();
-    });
+  constructor(
+    readonly props: MedicationCategoriesScreenProps,
+    scope: Pick<AppScope, 'newLocalRepository'>,
+  ) {
+    super();
+    this.repo = scope.newLocalRepository();
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override initState(): void {
+    void this.loadCategories().then((names) => {
+      if (!this.mounted) return;
+      this.setState(() => (this.categories = names));
+    });
   }
 
   /** Never fails: a failure is written to the debug log and gives no categories. */
   async loadCategories(): Promise<string[]> {
     try {
-      return await this.loadCategoryNames();
+      return await this.repo.getMedicationCategories();
     } catch (error) {
       console.debug(`Error loading categories: ${String(error)}`);
       return [];

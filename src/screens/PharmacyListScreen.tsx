@@ -31,7 +31,7 @@ import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
 import { AppColors } from '../theme/AppColors';
-import { cssColor } from '../theme/Argb';
+import { BrandColors, cssColor } from '../theme/Argb';
 import { CityUtils } from '../utils/CityUtils';
 import { IsoTime, relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
@@ -40,7 +40,20 @@ import { ResponsiveBody } from '../widgets/ResponsiveBody';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { VerifiedBadge } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
-import { type PharmacyListBuild, type PharmacyListScreenState, type StatusFilterKey } from './PharmacyListScreenState';
+import { useAppScope } from '../app/AppScope';
+import { Platform } from '../platform/Platform';
+import { brandIconColour, StockShades as stockShades, type StockShade } from '../theme/StockShades';
+import { useScreenState } from '../widgets/useScreenState';
+import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
+import { PharmacyDetailScreen } from './PharmacyDetailScreen';
+import {
+  PharmacyListScreenState,
+  type PharmacyListBuild,
+  type PharmacyListScreenProps,
+  type StatusFilterKey,
+} from './PharmacyListScreenState';
+
+export { PharmacyListScreenState, type PharmacyListScreenProps };
 
 export const pharmacyListViewTexts = {
   city: { en: 'City', am: 'ከተማ', om: 'Magaala' },
@@ -79,15 +92,6 @@ export const pharmacyListViewTexts = {
   loading: { en: 'Loading...', am: 'Loading...', om: 'Loading...' },
 } satisfies Record<string, LocalizedText>;
 
-/** "Could not open dialer for " and the phone, in the current language. */
-export function dialerFailedText(phone: string): LocalizedText {
-  return {
-    en: `Could not open dialer for ${phone}`,
-    am: `ለ${phone} የመደወያ መተግበሪያ መክፈት አልተቻለም`,
-    om: `Diialer furamuu hin dandeenye for ${phone}`,
-  };
-}
-
 /** How long ago a report was made, in whole units cut toward zero; a time that does not parse as it stands. */
 export function formatUpdatedAt(text: string, now: Date, l10n: AppLocalizations | null | undefined): string {
   const then = IsoTime.tryParse(text);
@@ -115,25 +119,6 @@ const sortChoices: readonly (readonly [key: string, label: string])[] = [
   ['lowest_price', 'Lowest price'],
   ['recently_confirmed', 'Most recently confirmed'],
 ];
-
-/**
- * Stock colours. The standard green, orange and red (and the grey of an unknown status) carry too little
- * contrast for text, so texts and filled chips use deeper shades of the same hues on light surfaces and
- * lighter ones on dark surfaces; tints and avatars keep the standard colours.
- */
-interface StockShade {
-  base: string;
-  textLight: string;
-  textDark: string;
-  chipFill: string;
-}
-
-const stockShades = {
-  green: { base: '#4CAF50', textLight: '#1B5E20', textDark: '#81C784', chipFill: '#2E7D32' },
-  orange: { base: '#FF9800', textLight: '#A84300', textDark: '#FFB74D', chipFill: '#A84300' },
-  red: { base: '#F44336', textLight: '#B71C1C', textDark: '#FF8A80', chipFill: '#C62828' },
-  grey: { base: '#9CA3AF', textLight: '#4B5563', textDark: '#CBD5E1', chipFill: '#6B7280' },
-} satisfies Record<string, StockShade>;
 
 const chipShades: Readonly<Record<StatusFilterKey, StockShade | null>> = {
   all: null,
@@ -271,7 +256,7 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
 function FilterChip({ label, selected, onTap, shade }: { label: string; selected: boolean; onTap: () => void; shade: StockShade | null }) {
   const theme = useTheme();
   const fill = shade === null ? theme.palette.primary.main : shade.chipFill;
-  const onFill = shade === null ? theme.palette.primary.contrastText : '#FFFFFF';
+  const onFill = shade === null ? theme.palette.primary.contrastText : cssColor(BrandColors.white);
   return (
     <Chip
       label={label}
@@ -364,28 +349,29 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
   const secondaryName = pharmacy.getSecondaryDisplayName(language);
   const fullAddress = pharmacy.fullAddress;
   const locationText = effectiveSubcity !== '' ? effectiveSubcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
-  const avatarColour = availability === null ? '#9CA3AF' : cssColor(AppColors.stockStatus(availability.status));
+  const avatarColour = cssColor(availability === null ? BrandColors.grey : AppColors.stockStatus(availability.status));
+  const blue = cssColor(BrandColors.blue);
   const muted = 'text.secondary';
   const green = dark ? stockShades.green.textDark : stockShades.green.textLight;
 
   const buttons: ReactNode[] = [];
   if (!verified) {
     buttons.push(
-      <TileAction key="claim" label={t(pharmacyListViewTexts.claim)} colour={dark ? '#8CC5FF' : '#0B3C5D'} onClick={actions.onClaim}>
+      <TileAction key="claim" label={t(pharmacyListViewTexts.claim)} colour={brandIconColour(dark)} onClick={actions.onClaim}>
         <VerifiedUserOutlined />
       </TileAction>,
     );
   }
   if (pharmacy.phone.trim() !== '') {
     buttons.push(
-      <TileAction key="call" label={t(pharmacyListViewTexts.call)} colour="#2F80ED" onClick={actions.onCall}>
+      <TileAction key="call" label={t(pharmacyListViewTexts.call)} colour={blue} onClick={actions.onCall}>
         <PhoneIcon />
       </TileAction>,
     );
   }
   if (pharmacy.latitude !== 0 && pharmacy.longitude !== 0) {
     buttons.push(
-      <TileAction key="directions" label={t(pharmacyListViewTexts.directions)} colour="#2F80ED" onClick={actions.onDirections}>
+      <TileAction key="directions" label={t(pharmacyListViewTexts.directions)} colour={blue} onClick={actions.onDirections}>
         <NavigationIcon />
       </TileAction>,
     );
@@ -398,7 +384,7 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, p: 1.5, pr: buttons.length > 0 ? 0.5 : 1.5 }}
       >
         <Avatar sx={{ bgcolor: avatarColour, width: 40, height: 40, flexShrink: 0 }}>
-          <LocalPharmacy sx={{ color: '#FFFFFF' }} />
+          <LocalPharmacy sx={{ color: 'common.white' }} />
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
@@ -519,7 +505,11 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={medication.genericName} subtitle={medication.brandNames === '' ? undefined : medication.brandNames} background="#0B3C5D" />
+      <PageAppBar
+        title={medication.genericName}
+        subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
+        background={cssColor(BrandColors.darkBlue)}
+      />
       <ResponsiveBody padding="12px 16px 8px">
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <FilterRow state={state} build={build} wide={wide} />
@@ -541,4 +531,31 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
       </Box>
     </Box>
   );
+}
+
+/**
+ * The pharmacies of one city with what is known of one medication at each: filters, counts, the sort
+ * choice and the tiles with their actions.
+ */
+export function PharmacyListScreen(props: PharmacyListScreenProps) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new PharmacyListScreenState(props, scope));
+  const { medication } = props;
+  const openDetails = (item: PharmacyWithAvailability) =>
+    void scope.navigator.push(<PharmacyDetailScreen pharmacy={item.pharmacy} medication={medication} availability={item.availability} />);
+  const actions = (item: PharmacyWithAvailability): TileActions => ({
+    onOpen: () => openDetails(item),
+    onCall: () => void state.callPharmacy(item),
+    onDirections: () => void state.navigateToPharmacy(item, () => openDetails(item)),
+    onClaim: () => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={item.pharmacy} />),
+  });
+  const onSyncNow = () => {
+    // A sync that throws (rather than reporting failure) is the app's uncaught error.
+    void state.syncNow().catch((error: unknown) => {
+      queueMicrotask(() => {
+        throw error;
+      });
+    });
+  };
+  return <PharmacyListView state={state} medication={medication} now={Platform.clock.now()} actions={actions} onSyncNow={onSyncNow} />;
 }

@@ -1,7 +1,10 @@
-import type { LocalizedText } from '../l10n/pickText';
+import type { AppScope } from '../app/AppScope';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
+import { linkOpener, telLink } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
@@ -14,7 +17,11 @@ import { CityUtils } from '../utils/CityUtils';
 import { errorText } from '../utils/errors';
 import { IsoTime } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
+import { BuildSettings } from '../utils/BuildSettings';
+import { NumberText } from '../utils/NumberText';
 import { compareCodeUnits } from '../utils/TextOrder';
+import { directionsLink } from '../widgets/MapLinks';
+import { ScreenState } from '../widgets/ScreenState';
 
 export const statusFilterKeys = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'] as const;
 export type StatusFilterKey = (typeof statusFilterKeys)[number];
@@ -41,12 +48,22 @@ const missingServerScore = -1e9;
 
 export const pharmacyListTexts = {
   syncFailedPrefix: { en: 'Sync failed: ', am: 'ማሻሻል አልተሳካም: ', om: 'Walsimsiisuun hin milkoofne: ' },
+  dialerFailed: {
+    en: 'Could not open dialer for {phone}',
+    am: 'ለ{phone} የመደወያ መተግበሪያ መክፈት አልተቻለም',
+    om: 'Diialer furamuu hin dandeenye for {phone}',
+  },
   syncFailed: {
     en: 'Sync failed. Please try again.',
     am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
     om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
   },
 } satisfies Record<string, LocalizedText>;
+
+/** The web map's page of a point, zoomed in on it. */
+function mapPageLink(latitude: number, longitude: number): string {
+  return `${BuildSettings.mapWebHost}/?mlat=${NumberText.coordinateText(latitude)}&mlon=${NumberText.coordinateText(longitude)}&zoom=17`;
+}
 
 function collapseSpaces(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
@@ -69,15 +86,32 @@ export interface PharmacyListPorts {
   translate: (text: LocalizedText) => string;
   /** Runs a step after the current frame has been drawn. */
   afterFrame: (step: () => void) => void;
+  /** Opens a link in another app; true when it did. */
+  openLink: (url: string) => Promise<boolean>;
   /** The revision counter that rises after every successful catalogue sync. */
   syncRevision: Pick<typeof SeedSyncService.syncRevision, 'addListener' | 'removeListener'>;
 }
 
-export const defaultPharmacyListPorts = {
-  readPositionSilently: (isMounted: () => boolean) => CurrentPosition.prepareSilently(isMounted),
-  afterFrame: (step: () => void) => void setTimeout(step, 0),
-  syncRevision: SeedSyncService.syncRevision,
-} satisfies Partial<PharmacyListPorts>;
+/** The ports of the app: the scope's repository, services and messenger, the device's position. */
+function scopePorts(scope: AppScope): PharmacyListPorts {
+  return {
+    repo: scope.newLocalRepository(),
+    seedSync: scope.seedSync,
+    boostService: scope.boostService,
+    rankingService: scope.rankingService,
+    readPositionSilently: (isMounted) => CurrentPosition.prepareSilently(isMounted),
+    showMessage: (text) => scope.messenger.showMessage(text),
+    translate: (text) => pickText(lookupAppLocalizations(scope.localeProvider.locale), text),
+    afterFrame: (step) => void setTimeout(step, 0),
+    openLink: (url) => linkOpener.get().open(url),
+    syncRevision: SeedSyncService.syncRevision,
+  };
+}
+
+export interface PharmacyListScreenProps {
+  medication: Medication;
+  cityProvider: PharmacyListCityHolder;
+}
 
 /** What one build of the list shows, worked out from the state. */
 export interface PharmacyListBuild {
@@ -94,7 +128,7 @@ export interface PharmacyListBuild {
  * city and the catalogue sync, the city, sub-city, text and stock filters, the four orders, and the sync
  * that the empty list offers.
  */
-export class PharmacyListScreenState {
+export class PharmacyListScreenState extends ScreenState {
   userPosition: GeoPosition | null = null;
   readonly boostWeightsByCity = new Map<string, BoostWeights>();
   serverScoreById = new Map<number, number>();
@@ -108,9 +142,9 @@ export class PharmacyListScreenState {
   selectedSubcity = 'ALL';
   searchQuery = '';
 
-  mounted = false;
-  /** Redraws the view; set by the component. */
-  rebuild: () => void = () => {};
+  readonly medication: Medication;
+  readonly cityProvider: PharmacyListCityHolder;
+  private readonly ports: PharmacyListPorts;
 
   // Overlapping loads and score requests: only the latest started may write its answer.
   private loadGeneration = 0;
@@ -120,19 +154,15 @@ export class PharmacyListScreenState {
   private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
   private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
 
-  constructor(
-    readonly medication: Medication,
-    readonly cityProvider: PharmacyListCityHolder,
-    private readonly ports: PharmacyListPorts,
-  ) {}
-
-  setState(change: () => void): void {
-    change();
-    if (this.mounted) this.rebuild();
+  /** `ports` stands in for parts of the scope in tests. */
+  constructor(props: PharmacyListScreenProps, scope: AppScope, ports: Partial<PharmacyListPorts> = {}) {
+    super();
+    this.medication = props.medication;
+    this.cityProvider = props.cityProvider;
+    this.ports = { ...scopePorts(scope), ...ports };
   }
 
-  initState(): void {
-    this.mounted = true;
+  override initState(): void {
     const appCity = CityUtils.normalizeCode(this.cityProvider.selectedCity);
     if (appCity !== '') this.selectedCity = appCity;
     this.cityProvider.addListener(this.onGlobalCityChangedListener);
@@ -143,10 +173,10 @@ export class PharmacyListScreenState {
     void this.loadServerRankingForMedicationCity(this.selectedCity);
   }
 
-  dispose(): void {
-    this.mounted = false;
+  override dispose(): void {
     this.cityProvider.removeListener(this.onGlobalCityChangedListener);
     this.ports.syncRevision.removeListener(this.onSeedSyncChangedListener);
+    super.dispose();
   }
 
   /** Loads every local pharmacy with its freshest availability; resolves when this load has ended. */
@@ -267,6 +297,39 @@ export class PharmacyListScreenState {
       }
     } finally {
       if (this.mounted) this.setState(() => (this.isSyncing = false));
+    }
+  }
+
+  /** Dials the pharmacy (no usage event); a dialer that does not open gives a message. */
+  async callPharmacy(item: PharmacyWithAvailability): Promise<void> {
+    const phone = item.pharmacy.phone.trim();
+    if (phone === '') return;
+    // Only "+" and digits of the stored phone reach the dialer.
+    const link = telLink(phone);
+    if (link !== null && (await this.tryOpen(link))) return;
+    if (this.mounted) this.ports.showMessage(this.ports.translate(pharmacyListTexts.dialerFailed).replace('{phone}', phone));
+  }
+
+  /**
+   * Directions in another app: the directions page, else the map page of the point, else the details
+   * page. A pharmacy without both coordinates opens its details at once. No usage event, no message.
+   */
+  async navigateToPharmacy(item: PharmacyWithAvailability, openDetails: () => void): Promise<void> {
+    const { latitude, longitude } = item.pharmacy;
+    if (latitude === 0 || longitude === 0) {
+      openDetails();
+      return;
+    }
+    if (await this.tryOpen(directionsLink(latitude, longitude))) return;
+    if (await this.tryOpen(mapPageLink(latitude, longitude))) return;
+    if (this.mounted) openDetails();
+  }
+
+  private async tryOpen(url: string): Promise<boolean> {
+    try {
+      return await this.ports.openLink(url);
+    } catch {
+      return false;
     }
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { Medication } from '../../src/models/Medication';
 import { CategoryDetailsScreenState } from '../../src/screens/CategoryDetailsScreenState';
 import { MedicationCategoriesScreenState as Categories } from '../../src/screens/MedicationCategoriesScreenState';
+import type { LocalRepository } from '../../src/repositories/LocalRepository';
+import { testAppScope } from '../support/appScope';
 
 describe('category tiles', () => {
   test.each([
@@ -42,23 +44,73 @@ describe('category tiles', () => {
   });
 });
 
-describe('loads that never fail', () => {
+async function catalogueWith(rows: [id: number, genericName: string, category: string][]) {
+  const { scope, parts } = testAppScope();
+  await scope.openDatabase();
+  for (const [id, genericName, category] of rows) {
+    await parts.localDb.db.execute('INSERT INTO medication (id, name, generic_name, category) VALUES (?, ?, ?, ?)', [id, genericName, genericName, category]);
+  }
+  return { scope, cityProvider: parts.cityProvider };
+}
+
+const failingScope = (repo: Partial<LocalRepository>) => ({ newLocalRepository: () => repo as LocalRepository });
+
+describe('loads', () => {
+  test('the categories in plain ascending order: blank first, capitals before small letters', async () => {
+    const { scope, cityProvider } = await catalogueWith([
+      [1, 'Amoxicillin', 'antibiotic'],
+      [2, 'Vitamin C', 'Vitamins'],
+      [3, 'Amlodipine', 'heart care'],
+      [4, 'Cipro', 'Antibiotic'],
+      [5, 'Plain', ''],
+      [6, 'Cipro XR', 'Antibiotic'],
+    ]);
+    const state = new Categories({ cityProvider }, scope);
+    state.attachView();
+    await vi.waitFor(() => expect(state.categories).toEqual(['', 'Antibiotic', 'Vitamins', 'antibiotic', 'heart care']));
+  });
+
+  test("a category's synonyms are listed by generic name, each with its own stored category", async () => {
+    const { scope, cityProvider } = await catalogueWith([
+      [1, 'Zinc', 'Supplement'],
+      [2, 'Vitamin C', 'vitamins'],
+      [3, 'Iron', ' Supplements '],
+      [4, 'Amoxicillin', 'Antibiotic'],
+    ]);
+    const state = new CategoryDetailsScreenState({ category: ' SUPPLEMENTS', cityProvider }, scope);
+    state.attachView();
+    await vi.waitFor(() => expect(state.medications?.map((m) => [m.genericName, m.category])).toEqual([
+      ['Iron', ' Supplements '],
+      ['Vitamin C', 'vitamins'],
+      ['Zinc', 'Supplement'],
+    ]));
+  });
+
   test('a failing category load gives no categories and a debug line', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const state = new Categories(() => Promise.reject(new Error('DB not opened')));
-    state.initState();
+    const { cityProvider } = testAppScope().parts;
+    const state = new Categories({ cityProvider }, failingScope({ getMedicationCategories: () => Promise.reject(new Error('DB not opened')) }));
+    state.attachView();
     await vi.waitFor(() => expect(state.categories).toEqual([]));
     expect(debug).toHaveBeenCalledWith('Error loading categories: Error: DB not opened');
   });
 
   test('a failing medication load gives no medications; a closed page keeps nothing', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const failing = new CategoryDetailsScreenState('Vitamin', () => Promise.reject(new Error('bad row')));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { cityProvider } = testAppScope().parts;
+    const failing = new CategoryDetailsScreenState(
+      { category: 'Vitamin', cityProvider },
+      failingScope({ getMedicationsByCategory: () => Promise.reject(new Error('bad row')) }),
+    );
     expect(await failing.loadMedications()).toEqual([]);
+    expect(debug).toHaveBeenCalledWith('Error loading medications: Error: bad row');
 
-    const closed = new CategoryDetailsScreenState('Vitamin', async () => [new Medication({ id: 1, genericName: 'Vitamin C' })]);
-    closed.initState();
-    closed.dispose();
+    const closed = new CategoryDetailsScreenState(
+      { category: 'Vitamin', cityProvider },
+      failingScope({ getMedicationsByCategory: async () => [new Medication({ id: 1, genericName: 'Vitamin C' })] }),
+    );
+    closed.attachView();
+    closed.detachView();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(closed.medications).toBeNull();
   });

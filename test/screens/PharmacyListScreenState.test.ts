@@ -9,6 +9,7 @@ import { RankedPharmacyResult } from '../../src/services/RankingService';
 import { SeedSyncResult } from '../../src/services/SeedSyncService';
 import { PharmacyListScreenState, type PharmacyListPorts } from '../../src/screens/PharmacyListScreenState';
 import { ChangeNotifier, ValueNotifier } from '../../src/utils/ChangeNotifier';
+import { testAppScope } from '../support/appScope';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -56,6 +57,9 @@ class ControlledPorts {
   readonly messages: string[] = [];
   readonly frames: (() => void)[] = [];
   readonly revision = new ValueNotifier(0);
+  readonly opened: string[] = [];
+  /** The answer of the link opener per link kind; 'throw' makes it fail. */
+  linkAnswers: Record<string, boolean | 'throw'> = {};
   position: Deferred<GeoPosition | null> = deferred();
 
   readonly ports: PharmacyListPorts = {
@@ -92,6 +96,12 @@ class ControlledPorts {
     showMessage: (text) => this.messages.push(text),
     translate: (text) => text.en,
     afterFrame: (step) => this.frames.push(step),
+    openLink: async (url) => {
+      this.opened.push(url);
+      const answer = this.linkAnswers[url.split(':')[0]] ?? this.linkAnswers[new URL(url).host] ?? true;
+      if (answer === 'throw') throw new Error('no app');
+      return answer;
+    },
     syncRevision: this.revision,
   };
 
@@ -118,8 +128,8 @@ async function openScreen(options: { city?: FakeCityHolder; lowData?: boolean } 
   if (options.lowData) await AppSettings.setLowDataMode(true);
   const city = options.city ?? new FakeCityHolder();
   const controlled = new ControlledPorts();
-  const state = new PharmacyListScreenState(medication, city, controlled.ports);
-  state.initState();
+  const state = new PharmacyListScreenState({ medication, cityProvider: city }, testAppScope().scope, controlled.ports);
+  state.attachView();
   await flush();
   return { state, city, controlled };
 }
@@ -256,7 +266,8 @@ describe('following the app', () => {
 
   test('after closing, nothing is followed or written', async () => {
     const { state, city, controlled } = await openScreen();
-    state.dispose();
+    state.detachView();
+    await flush();
     city.moveTo('ADAMA');
     controlled.revision.value += 1;
     controlled.loads[0].done.resolve([item(pharmacy({ id: 1 }))]);
@@ -439,5 +450,44 @@ describe('the four orders', () => {
     state.sortBy = 'recently_confirmed';
     state.filteredPharmacies();
     expect(spy).toHaveBeenCalledTimes(list.length);
+  });
+});
+
+describe('call and directions', () => {
+  test.each([
+    ['a dialer that opens', ' +251 911 234 567 ', {}, ['tel:+251911234567'], []],
+    ['a dialer that does not open', '0911 234567', { tel: false }, ['tel:0911234567'], ['Could not open dialer for 0911 234567']],
+    ['a dialer that throws', '0911', { tel: 'throw' }, ['tel:0911'], ['Could not open dialer for 0911']],
+    ['a phone of blanks', '   ', {}, [], []],
+    ['a phone without a digit', 'n/a', {}, [], ['Could not open dialer for n/a']],
+  ] as const)('%s', async (_name, phone, answers, opened, messages) => {
+    const { state, controlled } = await openScreen();
+    controlled.linkAnswers = { ...answers };
+    await state.callPharmacy(item(pharmacy({ id: 1, phone })));
+    expect(controlled.opened).toEqual(opened);
+    expect(controlled.messages).toEqual(messages);
+  });
+
+  const directions = 'https://www.google.com/maps/dir/?api=1&destination=9.0123,38.0';
+  const mapPage = 'https://www.openstreetmap.org/?mlat=9.0123&mlon=38.0&zoom=17';
+  test.each([
+    ['the directions page opens', {}, [directions], 0],
+    ['else the map page', { 'www.google.com': false }, [directions, mapPage], 0],
+    ['else the details', { 'www.google.com': 'throw', 'www.openstreetmap.org': false }, [directions, mapPage], 1],
+  ] as const)('directions: %s', async (_name, answers, opened, detailsOpened) => {
+    const { state, controlled } = await openScreen();
+    controlled.linkAnswers = { ...answers };
+    let details = 0;
+    await state.navigateToPharmacy(item(pharmacy({ id: 1, latitude: 9.0123, longitude: 38 })), () => (details += 1));
+    expect(controlled.opened).toEqual(opened);
+    expect(details).toBe(detailsOpened);
+    expect(controlled.messages).toEqual([]);
+  });
+
+  test('without both coordinates the details open at once', async () => {
+    const { state, controlled } = await openScreen();
+    let details = 0;
+    await state.navigateToPharmacy(item(pharmacy({ id: 1, latitude: 9.0123, longitude: 0 })), () => (details += 1));
+    expect([controlled.opened, details]).toEqual([[], 1]);
   });
 });
