@@ -35,7 +35,7 @@ async function pharmacy(id: number): Promise<Pharmacy> {
 describe('sync from the development service over HTTP', () => {
   test('syncs Addis Ababa, then picks up a changed pharmacy from the next package', async () => {
     const first = await sync.syncSeed('Addis Ababa');
-    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 300, 400));
+    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 300, 407));
     const rows = await localDb.db.query('SELECT * FROM pharmacy');
     const all = rows.map((row) => Pharmacy.fromMap(row));
     expect(all.every((p) => p.city === 'ADDIS' && p.latitude > 8.9 && p.longitude > 38.6)).toBe(true);
@@ -48,7 +48,7 @@ describe('sync from the development service over HTTP', () => {
     });
     expect(changed.status).toBe(200);
     const second = await sync.syncSeed('ADDIS');
-    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 300, 400));
+    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 300, 407));
     expect(await pharmacy(1003)).toMatchObject({ name: 'Kidus Gebriel Pharmacy', latitude: 9.0333, featured: true, subscriptionPlan: 'basic' });
 
     const requests = dev.service.log().filter((entry) => entry.path.startsWith('/seed/'));

@@ -212,11 +212,17 @@ function round(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
-function makePharmacies(random: SeededRandom): DevPharmacy[] {
+/** A large ADDIS numbers its pharmacies from here, clear of the other cities' ids. */
+const largeCityIdBase = 100_000;
+
+function makePharmacies(random: SeededRandom, largeCity: number | undefined): DevPharmacy[] {
   const pharmacies: DevPharmacy[] = [];
   for (const plan of cityPlans) {
     const usedNames = new Map<string, number>();
-    for (let i = 0; i < plan.count; i += 1) {
+    const large = plan.code === 'ADDIS' && largeCity !== undefined;
+    const count = large ? largeCity : plan.count;
+    const idBase = large ? largeCityIdBase : plan.idBase;
+    for (let i = 0; i < count; i += 1) {
       const [subcity, subcityAm] = random.pick(plan.subcities);
       const [part, partAm] = random.pick(nameParts);
       const [kind, kindAm] = random.pick(kinds);
@@ -239,7 +245,7 @@ function makePharmacies(random: SeededRandom): DevPharmacy[] {
       const verified = featured || planWord === 'verified';
       const street = random.pick(plan.streets);
       pharmacies.push({
-        id: plan.idBase + i + 1,
+        id: idBase + i + 1,
         name,
         name_am: random.chance(0.92) ? nameAm : '',
         city: plan.code,
@@ -402,12 +408,73 @@ function makeReports(random: SeededRandom, pharmacies: DevPharmacy[], medication
   return reports;
 }
 
+/**
+ * Medications after the generated ones, in categories that show every way a category tile is chosen:
+ * names that only a fragment of the tile rules matches, a lower-case spelling and an empty category.
+ */
+const fixtureMedications: readonly Omit<DevMedication, 'id'>[] = [
+  ['Doxycycline 100 mg Capsule', 'Doxycycline Hyclate 100 mg', 'Doryx', 'antibiotic', true],
+  ['Paracetamol Children Syrup', "Paracetamol Children's Syrup 120 mg/5 ml", 'Calpol', 'Fever & Pain', false],
+  ['Aspirin 75 mg Tablet', 'Aspirin Low Dose 75 mg', 'Cardiprin', 'heart care', false],
+  ['Insulin Pen Needles', 'Insulin Pen Needles 4 mm', 'BD Micro-Fine', 'Diabetic Care', false],
+  ['Whey Protein Powder', 'Whey Protein 900 g', '', 'Nutrition', false],
+  ['Infrared Ear Thermometer', 'Infrared Ear Thermometer', 'Braun ThermoScan', 'Diagnostic Devices', false],
+  ['Unlabelled Sample', 'Unlabelled Sample', '', '', false],
+].map(([name, generic, brands, category, rx]) => ({
+  name: name as string,
+  generic_name: generic as string,
+  brand_names: brands as string,
+  category: category as string,
+  dosages: '',
+  requires_prescription: rx as boolean,
+}));
+
+/** The medication (an antibiotic) whose pharmacy list shows every kind of report. */
+export const fixtureReportMedicationId = 7;
+
+/**
+ * The latest reports of one antibiotic at five ADDIS pharmacies: by the pharmacy's owner (one at
+ * price 0), a time that is not a date, an empty status and a status word the app does not know.
+ */
+function fixtureReports(now: Date, addisIdBase: number): DevReport[] {
+  const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const report = (offset: number, status: string, price: number | null, source: string, updatedAt: string): DevReport => ({
+    pharmacy_id: addisIdBase + offset,
+    medication_id: fixtureReportMedicationId,
+    status,
+    price_etb: price,
+    notes: '',
+    reporter_type: source === 'OWNER' ? 'PHARMACY' : 'USER',
+    source,
+    updated_at: updatedAt,
+  });
+  return [
+    report(1, 'IN_STOCK', 0, 'OWNER', minutesAgo(3)),
+    report(2, 'LIMITED', 120, 'OWNER', minutesAgo(90)),
+    report(3, 'OUT_OF_STOCK', null, 'USER', 'yesterday afternoon'),
+    report(4, '', 55, 'USER', minutesAgo(1)),
+    report(5, 'MAYBE', 80, 'USER', minutesAgo(30)),
+  ];
+}
+
+export interface CatalogueOptions {
+  /** ADDIS with this many pharmacies (from the same seed) instead of its usual 300, for benchmarks. */
+  largeCity?: number;
+}
+
 /** The sample catalogue: the same every time for the same seed; report times are relative to `now`. */
-export function generateCatalogue(seed = 20250301, now = new Date()): DevCatalogue {
+export function generateCatalogue(seed = 20250301, now = new Date(), options: CatalogueOptions = {}): DevCatalogue {
   const random = new SeededRandom(seed);
-  const pharmacies = makePharmacies(random);
-  const medications = makeMedications(random);
-  const reports = makeReports(random, pharmacies, medications, now);
+  const pharmacies = makePharmacies(random, options.largeCity);
+  const generated = makeMedications(random);
+  const medications = [...generated, ...fixtureMedications.map((m, index) => ({ id: generated.length + index + 1, ...m }))];
+  const addisIdBase = options.largeCity === undefined ? cityPlans[0].idBase : largeCityIdBase;
+  const fixtures = fixtureReports(now, addisIdBase);
+  const fixed = new Set(fixtures.map((r) => r.pharmacy_id));
+  const reports = [
+    ...makeReports(random, pharmacies, generated, now).filter((r) => r.medication_id !== fixtureReportMedicationId || !fixed.has(r.pharmacy_id)),
+    ...fixtures,
+  ];
   return { pharmacies, medications, reports };
 }
 
