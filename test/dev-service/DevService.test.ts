@@ -39,8 +39,8 @@ describe('catalogue', () => {
     expect(service.state.cities()).toEqual(['ADDIS', 'BAHIR_DAR', 'ADAMA']);
   });
 
-  test("one antibiotic's latest ADDIS reports include every kind the list shows, and categories every tile rule", async () => {
-    const { json } = await getJson('/reports/medications/7/latest?city=ADDIS&limit=3000');
+  test("the fixture antibiotic's latest ADDIS reports include every kind the list shows, and categories every tile rule", async () => {
+    const { json } = await getJson('/reports/medications/401/latest?city=ADDIS&limit=3000');
     const items = (json as { items: Record<string, unknown>[] }).items;
     const byPharmacy = new Map(items.map((item) => [item.pharmacy_id, item]));
     expect([1001, 1002, 1003, 1004, 1005].map((id) => {

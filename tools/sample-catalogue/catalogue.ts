@@ -429,15 +429,34 @@ const fixtureMedications: readonly Omit<DevMedication, 'id'>[] = [
   requires_prescription: rx as boolean,
 }));
 
-/** The medication (an antibiotic) whose pharmacy list shows every kind of report. */
-export const fixtureReportMedicationId = 7;
+/** The first fixture medication (an antibiotic): its pharmacy list shows every kind of report. */
+export const fixtureReportMedicationId = 401;
+
+const fixtureStatuses = ['IN_STOCK', 'LIMITED', 'OUT_OF_STOCK', 'IN_STOCK'] as const;
 
 /**
- * The latest reports of one antibiotic at five ADDIS pharmacies: by the pharmacy's owner (one at
- * price 0), a time that is not a date, an empty status and a status word the app does not know.
+ * Reports of the fixture antibiotic, worked out from the pharmacy ids alone (so the generated data stay
+ * as they were): at every fourth pharmacy of every city, and at five ADDIS pharmacies one of each odd
+ * kind: by the pharmacy's owner (one at price 0), a time that is not a date, an empty status and a
+ * status word the app does not know.
  */
-function fixtureReports(now: Date, addisIdBase: number): DevReport[] {
+function fixtureReports(now: Date, pharmacies: readonly DevPharmacy[], addisIdBase: number): DevReport[] {
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const special = new Set([1, 2, 3, 4, 5].map((offset) => addisIdBase + offset));
+  const regular = pharmacies
+    .filter((p) => p.id % 4 === 0 && !special.has(p.id))
+    .map(
+      (p): DevReport => ({
+        pharmacy_id: p.id,
+        medication_id: fixtureReportMedicationId,
+        status: fixtureStatuses[Math.floor(p.id / 4) % 4],
+        price_etb: p.id % 9 === 0 ? null : 20 + (p.id % 13) * 15,
+        notes: '',
+        reporter_type: 'USER',
+        source: 'USER',
+        updated_at: minutesAgo(10 + ((p.id * 37) % 5000)),
+      }),
+    );
   const report = (offset: number, status: string, price: number | null, source: string, updatedAt: string): DevReport => ({
     pharmacy_id: addisIdBase + offset,
     medication_id: fixtureReportMedicationId,
@@ -449,6 +468,7 @@ function fixtureReports(now: Date, addisIdBase: number): DevReport[] {
     updated_at: updatedAt,
   });
   return [
+    ...regular,
     report(1, 'IN_STOCK', 0, 'OWNER', minutesAgo(3)),
     report(2, 'LIMITED', 120, 'OWNER', minutesAgo(90)),
     report(3, 'OUT_OF_STOCK', null, 'USER', 'yesterday afternoon'),
@@ -469,12 +489,7 @@ export function generateCatalogue(seed = 20250301, now = new Date(), options: Ca
   const generated = makeMedications(random);
   const medications = [...generated, ...fixtureMedications.map((m, index) => ({ id: generated.length + index + 1, ...m }))];
   const addisIdBase = options.largeCity === undefined ? cityPlans[0].idBase : largeCityIdBase;
-  const fixtures = fixtureReports(now, addisIdBase);
-  const fixed = new Set(fixtures.map((r) => r.pharmacy_id));
-  const reports = [
-    ...makeReports(random, pharmacies, generated, now).filter((r) => r.medication_id !== fixtureReportMedicationId || !fixed.has(r.pharmacy_id)),
-    ...fixtures,
-  ];
+  const reports = [...makeReports(random, pharmacies, generated, now), ...fixtureReports(now, pharmacies, addisIdBase)];
   return { pharmacies, medications, reports };
 }
 
