@@ -115,7 +115,7 @@ export function MedicationCategoriesView({ state, onOpen }: { state: MedicationC
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           role="list"
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', maxWidth: 720, mx: 'auto' }}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5, p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', maxWidth: 600, mx: 'auto' }}
         >
           {categories.map((category, index) => (
             <Box role="listitem" key={`${index}:${category}`} sx={{ minWidth: 0 }}>

@@ -210,7 +210,13 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
       value={state.searchQuery}
       placeholder={hint}
       onChange={(event) => state.setState(() => (state.searchQuery = event.target.value))}
-      sx={{ flex: 1, minWidth: 0, '& .MuiInputBase-root': { minHeight: 48 } }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        '& .MuiInputBase-root': { minHeight: 48 },
+        // The field has its own clear button; the browser's would be a second one.
+        '& input::-webkit-search-cancel-button': { display: 'none' },
+      }}
       slotProps={{
         htmlInput: { 'aria-label': hint, type: 'search' },
         input: {
@@ -381,7 +387,19 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
     <Card variant="outlined" sx={{ mx: 2, mb: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'stretch' }}>
       <ButtonBase
         onClick={actions.onOpen}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'flex-start', textAlign: 'start', gap: 1.5, p: 1.5, pr: buttons.length > 0 ? 0.5 : 1.5 }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 1.5,
+          p: 1.5,
+          pr: buttons.length > 0 ? 0.5 : 1.5,
+          // A button does not inherit the page's fonts; the badge needs the Ethiopic one.
+          fontFamily: 'inherit',
+        }}
       >
         <Avatar sx={{ bgcolor: avatarColour, width: 40, height: 40, flexShrink: 0 }}>
           <LocalPharmacy sx={{ color: 'common.white' }} />
@@ -408,7 +426,7 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
         </Box>
       </ButtonBase>
       {buttons.length > 0 && (
-        <Box sx={{ display: 'flex', flexDirection: buttons.length > 2 ? 'column' : 'row', alignItems: 'center', justifyContent: 'center', flexShrink: 0, pr: 0.5 }}>
+        <Box sx={{ display: 'flex', flexDirection: { xs: buttons.length > 2 ? 'column' : 'row', sm: 'row' }, alignItems: 'center', justifyContent: 'center', flexShrink: 0, pr: 0.5 }}>
           {buttons}
         </Box>
       )}
@@ -431,8 +449,8 @@ function ReportLines({ availability, now }: { availability: Availability; now: D
   );
 }
 
-function CentredBody({ children }: { children: ReactNode }) {
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>{children}</Box>;
+function StateBox({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, py: 6 }}>{children}</Box>;
 }
 
 export interface PharmacyListViewProps {
@@ -453,17 +471,20 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
   const count = build.items.length;
   const header = `${count} ${count === 1 ? 'pharmacy' : 'pharmacies'} found for ${medication.genericName} in ${CityUtils.label(l10n, state.selectedCity)}`;
 
-  let body: ReactNode;
+  // The filters scroll away with the tiles, so a phone shows more than one tile at a time. The loading,
+  // error and empty states stand below the filters in the same scroller, which stays mounted through
+  // every state: the search field keeps its focus while a typed letter empties the list.
+  let stateBody: ReactNode = null;
   if (state.isLoading) {
-    body = (
-      <CentredBody>
+    stateBody = (
+      <StateBox>
         <CircularProgress aria-label={t(pharmacyListViewTexts.loading)} />
-      </CentredBody>
+      </StateBox>
     );
   } else if (state.loadError !== null) {
     const detail = state.loadError.trim();
-    body = (
-      <CentredBody>
+    stateBody = (
+      <StateBox>
         <Card variant="outlined" sx={{ p: 3, maxWidth: 420, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center', borderRadius: '16px' }}>
           <ErrorIcon sx={{ fontSize: 48, color: 'error.main' }} />
           <Typography sx={{ fontWeight: 700 }}>{t(pharmacyListViewTexts.syncFailed)}</Typography>
@@ -472,26 +493,12 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
             {t(pharmacyListViewTexts.retry)}
           </Button>
         </Card>
-      </CentredBody>
+      </StateBox>
     );
-  } else if (count > 0) {
-    body = (
-      <VirtualList
-        items={build.items}
-        itemKey={(item) => item.pharmacy.id}
-        itemHeight={150}
-        renderItem={(item) => <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} now={now} actions={actions(item)} />}
-        onRefresh={() => state.loadPharmacies()}
-        refreshLabel={t(pharmacyListViewTexts.loading)}
-        ariaLabel={header}
-        bottomInset={12}
-        sx={{ pt: 0.5, pb: 'env(safe-area-inset-bottom)' }}
-      />
-    );
-  } else {
+  } else if (count === 0) {
     const message = state.statusFilter === 'in_stock' || state.statusFilter === 'limited' ? pharmacyListViewTexts.noConfirmedStock : pharmacyListViewTexts.noPharmacies;
-    body = (
-      <CentredBody>
+    stateBody = (
+      <StateBox>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center', maxWidth: 420 }}>
           <LocalPharmacyOutlined sx={{ fontSize: 64, color: 'text.secondary' }} />
           <Typography sx={{ fontWeight: 600, whiteSpace: 'pre-line' }}>{t(message)}</Typography>
@@ -499,9 +506,25 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
             {t(state.isSyncing ? pharmacyListViewTexts.syncing : pharmacyListViewTexts.syncData)}
           </Button>
         </Box>
-      </CentredBody>
+      </StateBox>
     );
   }
+  const listed = stateBody === null ? build.items : [];
+
+  const filters = (
+    <ResponsiveBody padding="12px 16px 8px">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <FilterRow state={state} build={build} wide={wide} />
+        <StatusChips state={state} build={build} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={(key) => state.setState(() => (state.sortBy = key))} stacked={false} />
+        </Box>
+        <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
+          {header}
+        </Typography>
+      </Box>
+    </ResponsiveBody>
+  );
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
@@ -510,24 +533,28 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
         subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
         background={cssColor(BrandColors.darkBlue)}
       />
-      <ResponsiveBody padding="12px 16px 8px">
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <FilterRow state={state} build={build} wide={wide} />
-          <StatusChips state={state} build={build} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={(key) => state.setState(() => (state.sortBy = key))} stacked={false} />
-          </Box>
-          <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
-            {header}
-          </Typography>
-        </Box>
-      </ResponsiveBody>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {count > 0 && !state.isLoading && state.loadError === null ? (
-          <Box sx={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 752, mx: 'auto' }}>{body}</Box>
-        ) : (
-          body
-        )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          items={listed}
+          itemKey={(item) => item.pharmacy.id}
+          itemHeight={170}
+          header={
+            <>
+              {filters}
+              {stateBody}
+            </>
+          }
+          renderItem={(item) => (
+            <Box sx={{ maxWidth: 752, mx: 'auto' }}>
+              <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} now={now} actions={actions(item)} />
+            </Box>
+          )}
+          onRefresh={() => state.loadPharmacies()}
+          refreshLabel={t(pharmacyListViewTexts.loading)}
+          ariaLabel={header}
+          bottomInset={12}
+          sx={{ pb: 'env(safe-area-inset-bottom)' }}
+        />
       </Box>
     </Box>
   );
