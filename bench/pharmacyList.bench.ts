@@ -26,6 +26,8 @@ interface Figures {
 
 /** Records long tasks from the page's start; the measured steps read and reset it. */
 const recorder = `
+  // The benchmark runs under tsx, which names inner functions with a helper the page does not have.
+  window.__name = (fn) => fn;
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
@@ -38,7 +40,7 @@ async function openList(browser: Browser, appUrl: string, service: RunningDevSer
   await context.addInitScript(`localStorage.setItem('CapacitorStorage.api_base_url', ${JSON.stringify(service.url)});`);
   await context.addInitScript(recorder);
   const page = await context.newPage();
-  await page.goto(`${appUrl}/dev/medlist.html?open=list&medication=401`);
+  await page.goto(new URL('dev/medlist.html?open=list&medication=401', appUrl).toString());
   await page.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 120_000 });
   await page.getByRole('status').filter({ hasText: 'found for' }).waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: /^All \(/ }).click();

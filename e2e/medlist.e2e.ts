@@ -288,6 +288,22 @@ describe('languages, themes and sizes', () => {
     await app.close();
   });
 
+  test.each([
+    ['am', 'አንቲባዮቲክ', 'በሐኪም ማዘዣ ብቻ የሚሰጡ መድሃኒቶች', 'ቪታሚን'],
+    ['om', 'Antibiyootikii', 'Qorichoota qorichaaf kennaman qofaadha.', 'Vitamiin'],
+  ] as const)('the category tiles in %s; the category page stays English', async (lang, antibiotic, description, vitamin) => {
+    const app = await openCategories({}, `?lang=${lang}`);
+    const { page } = app;
+    await expect.poll(() => page.getByRole('button', { name: `${antibiotic} ${description}` }).count()).toBe(2);
+    expect(await page.getByRole('button', { name: new RegExp(`^${vitamin} `) }).count()).toBeGreaterThan(0);
+    expect(await page.getByRole('heading', { name: 'Browse by Category' }).count()).toBe(1);
+    // The empty category: its tile has no label and opens an empty English page.
+    await page.getByRole('button', { name: lang === 'am' ? 'የ ምርቶችን ያስሱ' : 'Oomishaalee daawwadhaa', exact: true }).click();
+    await page.getByText('No medications found').waitFor();
+    expect(await page.locator('main').last().innerText()).toContain('No medications found\nin');
+    await app.close();
+  });
+
   const looks = [
     ['light', 360, 'en'],
     ['dark', 360, 'en'],
