@@ -1,23 +1,10 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { PageStackContext } from '../widgets/PageStackContext';
 import { NavigatorState } from './NavigatorState';
-
-const NavigatorContext = createContext<NavigatorState | null>(null);
-
-/** The page stack of the nearest navigator. */
-export function useNavigator(): NavigatorState {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside a Navigator');
-  return navigator;
-}
-
-/** The nearest navigator, or null for a view shown outside one. */
-export function useOptionalNavigator(): NavigatorState | null {
-  return useContext(NavigatorContext);
-}
 
 /**
  * Wires the browser's back button and Android's back button to the page stack: every push adds a
@@ -66,7 +53,7 @@ export function Navigator({ navigator, home }: { navigator: NavigatorState; home
   useBackButtons(navigator);
   const pages = navigator.pages;
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <PageStackContext.Provider value={navigator}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
           <ErrorBoundary>{home}</ErrorBoundary>
@@ -80,6 +67,6 @@ export function Navigator({ navigator, home }: { navigator: NavigatorState; home
           );
         })}
       </div>
-    </NavigatorContext.Provider>
+    </PageStackContext.Provider>
   );
 }

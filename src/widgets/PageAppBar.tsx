@@ -7,7 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useOptionalNavigator } from '../app/Navigator';
+import { usePageStack } from './PageStackContext';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { HeaderBrandLogo } from './HeaderBrandLogo';
@@ -30,7 +30,7 @@ export interface PageAppBarProps {
 /** The bar of a pushed page: back button (when there is a page to go back from), logo, title, actions. */
 export function PageAppBar({ title, subtitle, background, actions }: PageAppBarProps) {
   const l10n = useAppLocalizations();
-  const navigator = useOptionalNavigator();
+  const navigator = usePageStack();
   const centerTitle = useTheme().brand.appBarCenterTitle;
   const back = pickText(l10n, texts.back);
   return (
