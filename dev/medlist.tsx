@@ -25,7 +25,7 @@ class RecordingLinkOpener extends MemoryLinkOpener {
 }
 const opener = new RecordingLinkOpener();
 opener.answer = params.get('linkFails') !== '1';
-linkOpener.use(opener);
+linkOpener.install(opener);
 
 const state = new OrvantaAppState();
 let opened = false;

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } from './harness';
 
@@ -147,9 +148,11 @@ async function openList(app: AppSession): Promise<void> {
   await header(page).filter({ hasText: 'pharmacies found for' }).waitFor();
 }
 
+/** A screenshot to look at, and the accessibility check of the same view. */
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(screenshotDir(), `medlist-${name}.png`) });
+  await expectAccessible(page, name);
 }
 
 describe('a medication from the categories to its pharmacies', () => {
@@ -281,7 +284,7 @@ describe('languages, themes and sizes', () => {
     const { page } = app;
     await page.getByRole('button', { name: 'Start Orvanta' }).click();
     await header(page).filter({ hasText: 'pharmacies found for' }).waitFor();
-    const text = await page.locator('main').innerText();
+    const text = await page.locator('main').last().innerText();
     for (const shown of shownTexts[lang]) expect(text).toContain(shown);
     expect(text).toContain('Sort by:');
     expect(text).toContain('Recommended');

@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useId, type ReactNode } from 'react';
+import { memo, useId, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
@@ -328,11 +328,12 @@ function StatusBadge({ status }: { status: string | null }) {
   );
 }
 
-interface TileActions {
-  onOpen: () => void;
-  onCall: () => void;
-  onDirections: () => void;
-  onClaim: () => void;
+/** What the tiles' taps do, given the tapped item; one object for every tile, so a tile redraws only when its item changes. */
+export interface TileActions {
+  onOpen: (item: PharmacyWithAvailability) => void;
+  onCall: (item: PharmacyWithAvailability) => void;
+  onDirections: (item: PharmacyWithAvailability) => void;
+  onClaim: (item: PharmacyWithAvailability) => void;
 }
 
 function TileAction({ label, colour, onClick, children }: { label: string; colour: string; onClick: () => void; children: ReactNode }) {
@@ -345,7 +346,17 @@ function TileAction({ label, colour, onClick, children }: { label: string; colou
   );
 }
 
-export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: PharmacyWithAvailability; effectiveSubcity: string; now: Date; actions: TileActions }) {
+export interface PharmacyTileProps {
+  item: PharmacyWithAvailability;
+  effectiveSubcity: string;
+  /** The time of this build in milliseconds since the epoch (a number, so an unchanged tile is not redrawn). */
+  nowMs: number;
+  actions: TileActions;
+}
+
+// Memoised: scrolling mounts the new rows without redrawing the mounted ones.
+export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity, nowMs, actions }: PharmacyTileProps) {
+  const now = new Date(nowMs);
   const l10n = useAppLocalizations();
   const dark = useIsDark();
   const t = (text: LocalizedText) => pickText(l10n, text);
@@ -363,30 +374,30 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
   const buttons: ReactNode[] = [];
   if (!verified) {
     buttons.push(
-      <TileAction key="claim" label={t(pharmacyListViewTexts.claim)} colour={brandIconColour(dark)} onClick={actions.onClaim}>
+      <TileAction key="claim" label={t(pharmacyListViewTexts.claim)} colour={brandIconColour(dark)} onClick={() => actions.onClaim(item)}>
         <VerifiedUserOutlined />
       </TileAction>,
     );
   }
   if (pharmacy.phone.trim() !== '') {
     buttons.push(
-      <TileAction key="call" label={t(pharmacyListViewTexts.call)} colour={blue} onClick={actions.onCall}>
+      <TileAction key="call" label={t(pharmacyListViewTexts.call)} colour={blue} onClick={() => actions.onCall(item)}>
         <PhoneIcon />
       </TileAction>,
     );
   }
   if (pharmacy.latitude !== 0 && pharmacy.longitude !== 0) {
     buttons.push(
-      <TileAction key="directions" label={t(pharmacyListViewTexts.directions)} colour={blue} onClick={actions.onDirections}>
+      <TileAction key="directions" label={t(pharmacyListViewTexts.directions)} colour={blue} onClick={() => actions.onDirections(item)}>
         <NavigationIcon />
       </TileAction>,
     );
   }
 
   return (
-    <Card variant="outlined" sx={{ mx: 2, mb: 1.5, borderRadius: '14px', display: 'flex', alignItems: 'stretch' }}>
+    <Card variant="outlined" sx={{ mx: 'auto', mb: 1.5, width: 'calc(100% - 32px)', maxWidth: 720, borderRadius: '14px', display: 'flex', alignItems: 'stretch' }}>
       <ButtonBase
-        onClick={actions.onOpen}
+        onClick={() => actions.onOpen(item)}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -432,7 +443,7 @@ export function PharmacyTile({ item, effectiveSubcity, now, actions }: { item: P
       )}
     </Card>
   );
-}
+});
 
 function ReportLines({ availability, now }: { availability: Availability; now: Date }) {
   const l10n = useAppLocalizations();
@@ -456,14 +467,14 @@ function StateBox({ children }: { children: ReactNode }) {
 export interface PharmacyListViewProps {
   state: PharmacyListScreenState;
   medication: Medication;
-  now: Date;
-  actions: (item: PharmacyWithAvailability) => TileActions;
+  nowMs: number;
+  actions: TileActions;
   /** Runs the sync of the empty state; its thrown errors are the caller's. */
   onSyncNow: () => void;
 }
 
 /** The whole page for one build of the state. */
-export function PharmacyListView({ state, medication, now, actions, onSyncNow }: PharmacyListViewProps) {
+export function PharmacyListView({ state, medication, nowMs, actions, onSyncNow }: PharmacyListViewProps) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
   const wide = useScreenMetrics().width > 900;
@@ -545,9 +556,7 @@ export function PharmacyListView({ state, medication, now, actions, onSyncNow }:
             </>
           }
           renderItem={(item) => (
-            <Box sx={{ maxWidth: 752, mx: 'auto' }}>
-              <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} now={now} actions={actions(item)} />
-            </Box>
+            <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} nowMs={nowMs} actions={actions} />
           )}
           onRefresh={() => state.loadPharmacies()}
           refreshLabel={t(pharmacyListViewTexts.loading)}
@@ -568,14 +577,16 @@ export function PharmacyListScreen(props: PharmacyListScreenProps) {
   const scope = useAppScope();
   const state = useScreenState(() => new PharmacyListScreenState(props, scope));
   const { medication } = props;
-  const openDetails = (item: PharmacyWithAvailability) =>
-    void scope.navigator.push(<PharmacyDetailScreen pharmacy={item.pharmacy} medication={medication} availability={item.availability} />);
-  const actions = (item: PharmacyWithAvailability): TileActions => ({
-    onOpen: () => openDetails(item),
-    onCall: () => void state.callPharmacy(item),
-    onDirections: () => void state.navigateToPharmacy(item, () => openDetails(item)),
-    onClaim: () => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={item.pharmacy} />),
-  });
+  const actions = useMemo((): TileActions => {
+    const openDetails = (item: PharmacyWithAvailability) =>
+      void scope.navigator.push(<PharmacyDetailScreen pharmacy={item.pharmacy} medication={medication} availability={item.availability} />);
+    return {
+      onOpen: openDetails,
+      onCall: (item) => void state.callPharmacy(item),
+      onDirections: (item) => void state.navigateToPharmacy(item, () => openDetails(item)),
+      onClaim: (item) => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={item.pharmacy} />),
+    };
+  }, [scope, state, medication]);
   const onSyncNow = () => {
     // A sync that throws (rather than reporting failure) is the app's uncaught error.
     void state.syncNow().catch((error: unknown) => {
@@ -584,5 +595,5 @@ export function PharmacyListScreen(props: PharmacyListScreenProps) {
       });
     });
   };
-  return <PharmacyListView state={state} medication={medication} now={Platform.clock.now()} actions={actions} onSyncNow={onSyncNow} />;
+  return <PharmacyListView state={state} medication={medication} nowMs={Platform.clock.now().getTime()} actions={actions} onSyncNow={onSyncNow} />;
 }

@@ -20,7 +20,7 @@ function showTile(fields: Partial<PharmacyFields>, availability: Partial<Constru
   });
   render(
     <AppLocalizationsScope language="en">
-      <PharmacyTile item={item} effectiveSubcity={subcity} now={now} actions={noActions} />
+      <PharmacyTile item={item} effectiveSubcity={subcity} nowMs={now.getTime()} actions={noActions} />
     </AppLocalizationsScope>,
   );
   return document.body.textContent ?? '';
