@@ -23,22 +23,26 @@ export interface PageAppBarProps {
   subtitle?: string;
   /** A bar colour of the page's own (white text, no shadow) in place of the theme's. */
   background?: string;
+  /** Closes the page; without it the back button (shown only when there is a page to go back to) pops the page stack. */
+  onBack?: () => void;
   /** Icon buttons at the end of the bar, in order. */
   actions?: ReactNode;
 }
 
 /** The bar of a pushed page: back button (when there is a page to go back from), logo, title, actions. */
-export function PageAppBar({ title, subtitle, background, actions }: PageAppBarProps) {
+export function PageAppBar({ title, subtitle, background, onBack, actions }: PageAppBarProps) {
   const l10n = useAppLocalizations();
   const navigator = usePageStack();
-  const centerTitle = useTheme().brand.appBarCenterTitle;
+  const theme = useTheme();
+  const centerTitle = theme.brand.appBarCenterTitle;
+  const goBack = onBack ?? (navigator?.canPop ? () => navigator.pop() : null);
   const back = pickText(l10n, texts.back);
   return (
-    <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background, color: '#FFFFFF', boxShadow: 'none' }}>
+    <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background, color: theme.palette.common.white, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-        {navigator?.canPop && (
+        {goBack && (
           <Tooltip title={back}>
-            <IconButton edge="start" color="inherit" aria-label={back} onClick={() => navigator.pop()}>
+            <IconButton edge="start" color="inherit" aria-label={back} onClick={goBack}>
               <ArrowBack />
             </IconButton>
           </Tooltip>
