@@ -8,8 +8,8 @@ import { linkOpener, telLink } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
-import type { LocalRepository } from '../repositories/LocalRepository';
 import type { BoostService, BoostWeights } from '../services/BoostService';
+import type { CatalogueSearchService } from '../services/CatalogueSearchService';
 import { CurrentPosition } from '../services/CurrentPosition';
 import type { RankingService } from '../services/RankingService';
 import { SeedSyncService } from '../services/SeedSyncService';
@@ -74,7 +74,7 @@ export type PharmacyListCityHolder = Pick<CityProvider, 'selectedCity' | 'cityCo
 
 /** The repository, services and app facilities the list works with, so tests can stand in for them. */
 export interface PharmacyListPorts {
-  repo: Pick<LocalRepository, 'getPharmaciesForMedication'>;
+  repo: Pick<CatalogueSearchService, 'getPharmaciesForMedication'>;
   seedSync: Pick<SeedSyncService, 'syncSeed'>;
   boostService: Pick<BoostService, 'fetchBoostWeightsForCity'>;
   rankingService: Pick<RankingService, 'searchMedication'>;
@@ -95,7 +95,7 @@ export interface PharmacyListPorts {
 /** The ports of the app: the scope's repository, services and messenger, the device's position. */
 function scopePorts(scope: AppScope): PharmacyListPorts {
   return {
-    repo: scope.newLocalRepository(),
+    repo: scope.newCatalogueSearch(),
     seedSync: scope.seedSync,
     boostService: scope.boostService,
     rankingService: scope.rankingService,
