@@ -65,6 +65,35 @@ function mapPageLink(latitude: number, longitude: number): string {
   return `${BuildSettings.mapWebHost}/?mlat=${NumberText.coordinateText(latitude)}&mlon=${NumberText.coordinateText(longitude)}&zoom=17`;
 }
 
+interface Place {
+  /** The normalized city code. */
+  city: string;
+  /** The effective sub-city, and its key for comparisons. */
+  subcity: string;
+  subcityKey: string;
+  /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
+  searchTexts: string[];
+}
+
+// A pharmacy record never changes, so its city and sub-city are worked out once, not at every keystroke
+// for every pharmacy of the city.
+const places = new WeakMap<Pharmacy, Place>();
+
+function placeOf(pharmacy: Pharmacy): Place {
+  let place = places.get(pharmacy);
+  if (place === undefined) {
+    const subcity = PharmacyListScreenState.computeEffectiveSubcityOf(pharmacy);
+    place = {
+      city: CityUtils.normalizeCode(pharmacy.city),
+      subcity,
+      subcityKey: CityUtils.normalizeSubcity(subcity),
+      searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+    };
+    places.set(pharmacy, place);
+  }
+  return place;
+}
+
 function collapseSpaces(text: string): string {
   return text.trim().replace(/\s+/g, ' ');
 }
@@ -351,6 +380,11 @@ export class PharmacyListScreenState extends ScreenState {
 
   /** The sub-city that filters, options and tiles use: the stored one, else the address's first part. */
   effectiveSubcity(pharmacy: Pharmacy): string {
+    return placeOf(pharmacy).subcity;
+  }
+
+  /** The rule behind `effectiveSubcity`. */
+  static computeEffectiveSubcityOf(pharmacy: Pharmacy): string {
     let text = collapseSpaces(pharmacy.subcity);
     if (text === '') {
       const address = collapseSpaces(pharmacy.address);
@@ -365,7 +399,7 @@ export class PharmacyListScreenState extends ScreenState {
     const city = CityUtils.normalizeCode(this.selectedCity);
     const byKey = new Map<string, string>();
     for (const { pharmacy } of this.pharmacies) {
-      if (city !== '' && CityUtils.normalizeCode(pharmacy.city) !== city) continue;
+      if (city !== '' && placeOf(pharmacy).city !== city) continue;
       const subcity = this.effectiveSubcity(pharmacy).trim();
       if (subcity === '') continue;
       const canonical = CityUtils.canonicalSubcity(subcity);
@@ -381,11 +415,10 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
     const query = this.searchQuery.trim().toLowerCase();
     return this.pharmacies.filter(({ pharmacy }) => {
-      if (city !== '' && CityUtils.normalizeCode(pharmacy.city) !== city) return false;
-      if (subcityKey !== null && CityUtils.normalizeSubcity(this.effectiveSubcity(pharmacy)) !== subcityKey) return false;
+      if (city !== '' && placeOf(pharmacy).city !== city) return false;
+      if (subcityKey !== null && placeOf(pharmacy).subcityKey !== subcityKey) return false;
       if (query === '') return true;
-      const fields = [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, this.effectiveSubcity(pharmacy), pharmacy.address];
-      return fields.some((field) => field.toLowerCase().includes(query));
+      return placeOf(pharmacy).searchTexts.some((field) => field.includes(query));
     });
   }
 
