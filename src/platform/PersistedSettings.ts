@@ -1,3 +1,4 @@
+import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import type { PreferenceStore } from './PreferenceStore';
 
 /** How a preference is stored; reading it as another kind fails, as the store does on the device. */
@@ -34,7 +35,7 @@ export const PersistedSettings = {
   lowDataMode: setting('low_data_mode', 'bool', false),
   onboardingCompleted: setting('onboarding_completed', 'bool', false),
   /** The city code as the city holder stored it. */
-  selectedCity: setting('selected_city', 'text', 'ADDIS'),
+  selectedCity: setting('selected_city', 'text', DEFAULT_CITY_CODE),
   notificationsEnabled: setting('notifications_enabled', 'bool', true),
   /** 0 system, 1 light, 2 dark. */
   themeMode: setting('theme_mode', 'int', 0),
