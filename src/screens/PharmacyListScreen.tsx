@@ -349,14 +349,13 @@ function TileAction({ label, colour, onClick, children }: { label: string; colou
 export interface PharmacyTileProps {
   item: PharmacyWithAvailability;
   effectiveSubcity: string;
-  /** The time of this build in milliseconds since the epoch (a number, so an unchanged tile is not redrawn). */
-  nowMs: number;
   actions: TileActions;
 }
 
-// Memoised: scrolling mounts the new rows without redrawing the mounted ones.
-export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity, nowMs, actions }: PharmacyTileProps) {
-  const now = new Date(nowMs);
+// Memoised: scrolling mounts the new rows without redrawing the mounted ones, and a typed letter redraws
+// only the tiles whose item changed. A report's age is therefore that of the tile's last drawing.
+export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity, actions }: PharmacyTileProps) {
+  const now = Platform.clock.now();
   const l10n = useAppLocalizations();
   const dark = useIsDark();
   const t = (text: LocalizedText) => pickText(l10n, text);
@@ -467,14 +466,13 @@ function StateBox({ children }: { children: ReactNode }) {
 export interface PharmacyListViewProps {
   state: PharmacyListScreenState;
   medication: Medication;
-  nowMs: number;
   actions: TileActions;
   /** Runs the sync of the empty state; its thrown errors are the caller's. */
   onSyncNow: () => void;
 }
 
 /** The whole page for one build of the state. */
-export function PharmacyListView({ state, medication, nowMs, actions, onSyncNow }: PharmacyListViewProps) {
+export function PharmacyListView({ state, medication, actions, onSyncNow }: PharmacyListViewProps) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
   const wide = useScreenMetrics().width > 900;
@@ -556,7 +554,7 @@ export function PharmacyListView({ state, medication, nowMs, actions, onSyncNow 
             </>
           }
           renderItem={(item) => (
-            <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} nowMs={nowMs} actions={actions} />
+            <PharmacyTile item={item} effectiveSubcity={state.effectiveSubcity(item.pharmacy)} actions={actions} />
           )}
           onRefresh={() => state.loadPharmacies()}
           refreshLabel={t(pharmacyListViewTexts.loading)}
@@ -595,5 +593,5 @@ export function PharmacyListScreen(props: PharmacyListScreenProps) {
       });
     });
   };
-  return <PharmacyListView state={state} medication={medication} nowMs={Platform.clock.now().getTime()} actions={actions} onSyncNow={onSyncNow} />;
+  return <PharmacyListView state={state} medication={medication} actions={actions} onSyncNow={onSyncNow} />;
 }

@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { AppLocalizationsScope } from '../../src/l10n/AppLocalizationsScope';
 import { Availability } from '../../src/models/Availability';
 import { Pharmacy, type PharmacyFields } from '../../src/models/Pharmacy';
 import { PharmacyWithAvailability } from '../../src/models/PharmacyWithAvailability';
+import { FixedClock } from '../../src/platform/Clock';
+import { Platform } from '../../src/platform/Platform';
 import { PharmacyTile } from '../../src/screens/PharmacyListScreen';
 
+beforeEach(() => Platform.install({ clock: new FixedClock(now) }));
 afterEach(cleanup);
 
 const now = new Date('2026-12-26T12:00:00Z');
@@ -20,7 +23,7 @@ function showTile(fields: Partial<PharmacyFields>, availability: Partial<Constru
   });
   render(
     <AppLocalizationsScope language="en">
-      <PharmacyTile item={item} effectiveSubcity={subcity} nowMs={now.getTime()} actions={noActions} />
+      <PharmacyTile item={item} effectiveSubcity={subcity} actions={noActions} />
     </AppLocalizationsScope>,
   );
   return document.body.textContent ?? '';
