@@ -28,6 +28,7 @@ import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { PharmaciesScreen } from './PharmaciesScreen';
+import { SearchScreen } from './SearchScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
@@ -83,8 +84,14 @@ export class MainNavigationState extends ScreenState {
 
 /** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
 function tabScreen(index: number, props: MainNavigationProps): ReactNode {
-  if (index === 3) return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
-  return <TabPlaceholderScreen title={TABS[index]!.label} />;
+  switch (index) {
+    case 1:
+      return <SearchScreen cityProvider={props.cityProvider} />;
+    case 3:
+      return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
+    default:
+      return <TabPlaceholderScreen title={TABS[index]!.label} />;
+  }
 }
 
 /** The five tab screens, all mounted from the start and kept for the whole run; only one is shown. */

@@ -72,6 +72,8 @@ export interface SearchScreenPages {
   openPharmacyDetail(pharmacy: Pharmacy): void;
   openClaim(pharmacy: Pharmacy): void;
   openAddRequest(initialName: string, initialCity: string): void;
+  openCategories(): void;
+  openCategory(category: string): void;
 }
 
 /**

@@ -72,6 +72,8 @@ function makeState(catalogue: Catalogue, city = 'ADDIS') {
     openPharmacyDetail: (p) => opened.push(`detail ${p.id}`),
     openClaim: (p) => opened.push(`claim ${p.id}`),
     openAddRequest: (name, cityText) => opened.push(`add ${name}|${cityText}`),
+    openCategories: () => opened.push('categories'),
+    openCategory: (category) => opened.push(`category ${category}`),
   };
   state.pages = pages;
   const nearby = vi.mocked(scope.rankingService.nearby);
@@ -201,7 +203,7 @@ describe('searching', () => {
 });
 
 describe('medications and the available-nearby marks', () => {
-  const report = (status: string) => new Availability({ pharmacyId: 1, status });
+  const report = (status: string) => new Availability({ pharmacyId: 1, status, updatedAt: '2026-12-01T10:00:00' });
 
   test('only an in-stock or limited report marks a medication; marked ones come first in the next search', async () => {
     const medications = [medication(1, 'Amoxicillin'), medication(2, 'Ampicillin'), medication(3, 'amlodipine')];
@@ -366,7 +368,7 @@ describe('actions', () => {
     await settle();
     await state.syncNowFromSearch();
     expect(syncedCities).toEqual([]);
-    expect(scope.messenger.shown?.text).toBe('Skipped (Low Data Mode - synced recently)');
+    expect(scope.messenger.message?.text).toBe('Skipped (Low Data Mode - synced recently)');
   });
 
   test.each([
@@ -401,7 +403,7 @@ describe('actions', () => {
     expect(names(state.pharmacyResults)).toEqual(['Abel']);
     expect(state.allPharmacies).toHaveLength(1);
     expect(state.lastSync).not.toBeNull();
-    expect(scope.messenger.shown?.text).toBe('Synced ADDIS v7: 1 pharmacies, 1 medications');
+    expect(scope.messenger.message?.text).toBe('Synced ADDIS v7: 1 pharmacies, 1 medications');
   });
 
   test.each([
@@ -413,7 +415,7 @@ describe('actions', () => {
     state.attachView();
     await settle();
     await state.syncNowFromSearch();
-    expect(scope.messenger.shown?.text).toBe(message);
+    expect(scope.messenger.message?.text).toBe(message);
   });
 
   test('Enable with the position sorts by distance and keeps the cached scores', async () => {
@@ -442,8 +444,8 @@ describe('actions', () => {
     await settle();
     await state.ensureLocationForPharmacyResults();
     expect(state.userPosition).toBeNull();
-    expect(scope.messenger.shown?.text).toBe(text);
-    expect(scope.messenger.shown?.action?.label ?? null).toBe(action);
+    expect(scope.messenger.message?.text).toBe(text);
+    expect(scope.messenger.message?.action?.label ?? null).toBe(action);
   });
 
   test('directions fall back from the directions link to the map page to the details', async () => {
@@ -467,7 +469,7 @@ describe('actions', () => {
     opener.answer = false;
     await scope.localeProvider.setLocale('am');
     await state.launchPhone('0911');
-    expect(scope.messenger.shown?.text).toBe('ለ0911 የመደወያ መተግበሪያ መክፈት አልተቻለም');
+    expect(scope.messenger.message?.text).toBe('ለ0911 የመደወያ መተግበሪያ መክፈት አልተቻለም');
     await state.launchPhone('   ');
     expect(opener.opened).toHaveLength(2);
   });
@@ -494,6 +496,6 @@ describe('actions', () => {
     await running;
     await state.syncNowFromSearch();
     expect(names(state.pharmacyResults)).toEqual(['Abel']);
-    expect(scope.messenger.shown).toBeNull();
+    expect(scope.messenger.message).toBeNull();
   });
 });

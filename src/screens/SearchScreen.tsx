@@ -1,0 +1,596 @@
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ChildCare from '@mui/icons-material/ChildCare';
+import Clear from '@mui/icons-material/Clear';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
+import HealthAndSafety from '@mui/icons-material/HealthAndSafety';
+import LocalFireDepartment from '@mui/icons-material/LocalFireDepartment';
+import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
+import LocationOff from '@mui/icons-material/LocationOff';
+import MedicalInformation from '@mui/icons-material/MedicalInformation';
+import MedicalServices from '@mui/icons-material/MedicalServices';
+import MedicationIcon from '@mui/icons-material/Medication';
+import MedicationLiquid from '@mui/icons-material/MedicationLiquid';
+import Navigation from '@mui/icons-material/Navigation';
+import Phone from '@mui/icons-material/Phone';
+import Search from '@mui/icons-material/Search';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import WbSunny from '@mui/icons-material/WbSunny';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useAppScope } from '../app/AppScope';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
+import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
+import type { Medication } from '../models/Medication';
+import type { Pharmacy } from '../models/Pharmacy';
+import { Platform } from '../platform/Platform';
+import { AppColors } from '../theme/AppColors';
+import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { PillColours } from '../theme/PillColours';
+import { CityUtils } from '../utils/CityUtils';
+import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
+import { relativeAge } from '../utils/IsoTime';
+import { PharmacyRank } from '../utils/PharmacyRank';
+import { ResponsiveDevice, ResponsiveDeviceType } from '../utils/ResponsiveDevice';
+import { PageAppBar } from '../widgets/PageAppBar';
+import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
+import { VerifiedBadge } from '../widgets/VerifiedBadge';
+import { VirtualList } from '../widgets/VirtualList';
+import { useScreenMetrics } from '../widgets/useScreenMetrics';
+import { useScreenState } from '../widgets/useScreenState';
+import { CategoryDetailsScreen } from './CategoryDetailsScreen';
+import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
+import { MedicationCategoriesScreen } from './MedicationCategoriesScreen';
+import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
+import { PharmacyDetailScreen } from './PharmacyDetailScreen';
+import { PharmacyListScreen } from './PharmacyListScreen';
+import { SearchScreenState, type SearchScreenProps, unknownDistanceKm } from './SearchScreenState';
+
+export { SearchScreenState };
+
+export const searchTexts = {
+  titleMedicines: { en: 'Search Medications', am: 'መድሃኒቶችን ፈልግ', om: 'Qorichoota barbaadi' },
+  titlePharmacies: { en: 'Search pharmacies...', am: 'ፋርማሲዎችን ፈልግ...', om: 'Farmasii barbaadi...' },
+  hintMedicines: { en: 'Search by medicine name...', am: 'በመድሃኒት ስም ፈልግ...', om: 'Maqaa qorichaaatiin qoratama...' },
+  tabMedicines: { en: 'Medicines', am: 'መድሃኒቶች', om: 'Qorichootaan' },
+  tabPharmacies: { en: 'Pharmacies', am: 'ፋርማሲዎች', om: 'Farmasii' },
+  clear: { en: 'Clear', am: 'አጽዳ', om: 'Ifa' },
+  synced: { en: 'Synced', am: 'ተስማምቷል', om: 'Sirreeffama kan godhameef' },
+  locationHint: {
+    en: 'Enable location for accurate “near you” sorting.',
+    am: 'በአቅራቢያዎ ለትክክለኛ መደርደር አካባቢዎን አንቃ።',
+    om: 'Pharmasii si dhihoo jiru sirriitti argachuuf location banuu qabda.',
+  },
+  enable: { en: 'Enable', am: 'አንቃ', om: 'Dandeessisi' },
+  availableNearby: { en: 'Available nearby', am: 'በአቅራቢያ ይገኛል', om: 'Dhihoo jirutti argamu' },
+  headingPhone: { en: 'Categories', am: 'ምድቦች', om: 'Ramaddiiwwan' },
+  headingWide: { en: 'Browse by Category', am: 'በምድብ ያሳሳሱ', om: 'Ramaddii irratti daawwadhu' },
+  show: { en: 'Show', am: 'አሳይ', om: 'Agarsiisi' },
+  open: { en: 'Open', am: 'ክፍት', om: 'Banaa' },
+  closed: { en: 'Closed', am: 'ዝግ', om: "Qophaa'aa ture" },
+  hours: { en: 'Hours', am: 'ሰዓታት', om: "Sa'aatii" },
+  featured: { en: 'Featured', am: 'ተለይቶ የቀረበ', om: "Kan mul'ate" },
+  nearYou: { en: 'Near you', am: 'በአቅራቢያዎ', om: 'Dhihoo kee keessatti' },
+  claim: { en: 'Claim This Pharmacy', am: 'ይህን ፋርማሲ ይጠይቁ', om: 'Daawwata kana ni gaafata' },
+  call: { en: 'Call', am: 'ደውል', om: 'Bilbili' },
+  directions: { en: 'Directions', am: 'አቅጣጫዎች', om: 'Daandii itti adeemtu' },
+  noPharmacyMatches: {
+    en: 'No pharmacies match your search.',
+    am: 'ከፍለጋዎ ጋር የሚመሳሰል ፋርማሲ የለም።',
+    om: 'Barbaacha kee wajjin kan walsimu farmasiin hin argamne.',
+  },
+  noPharmacies: {
+    en: 'No pharmacies found.\nTap Sync Data below to load.',
+    am: 'ፋርማሲዎች አልተገኙም።\nለመጫን ከታች መረጃ አሻሽል ይጫኑ።',
+    om: 'Farmasii hin argamne.Dhugumatti galmaan gahuuf, Seera Saayinsii armaan gadii irratti bittaa.',
+  },
+  syncData: { en: 'Sync Data', am: 'መረጃ አሻሻል', om: 'Data Sync Data' },
+  syncing: { en: 'Syncing...', am: 'በማሻሻል ላይ...', om: 'Sirreeffama...' },
+  addPharmacy: { en: 'Add Your Pharmacy', am: 'ፋርማሲዎን ያክሉ', om: 'Farmasii kee dabali' },
+  loadError: {
+    en: 'Sync failed. Please try again.',
+    am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
+  },
+  retry: { en: 'Retry', am: 'እንደገና ይሞክሩ', om: "Irra deebi'ii yaali" },
+} satisfies TextTable;
+
+/** "No medications match" around the searched text, which sits in a different place in each language. */
+function noMedicationText(l10n: AppLocalizations | null, query: string): string {
+  return pickText(l10n, {
+    en: `No medications match "${query}"`,
+    am: `"${query}" ከሚለው ጋር የሚመሳሰል መድሃኒት የለም`,
+    om: `Qorichi "${query}" wajjin wal hin simne.`,
+  });
+}
+
+/** The age of the last sync: whole minutes under an hour, hours under a day, else days. */
+export function formatRelativeTime(l10n: AppLocalizations | null, then: Date, now: Date): string {
+  const { amount, unit } = relativeAge(then, now);
+  const amharic = { m: ' ደቂቃ በፊት', h: ' ሰዓት በፊት', d: ' ቀን በፊት' }[unit];
+  return pickText(l10n, { en: `${amount}${unit} ago`, am: `ከ${amount}${amharic}`, om: `${amount}${unit} dura` });
+}
+
+/** Trimmed, with every run of white space as one blank. */
+function collapse(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** The place line of a tile: the sub-city, else the address's first part unless it only names the city. */
+export function effectiveSubcity(pharmacy: Pharmacy): string {
+  const subcity = collapse(pharmacy.subcity);
+  if (subcity !== '') return subcity;
+  const address = collapse(pharmacy.address);
+  if (address === '') return '';
+  const part = (address.split(',')[0] ?? '').trim();
+  if (part === '') return '';
+  return CityUtils.normalizeSubcity(part) === CityUtils.normalizeSubcity(pharmacy.city) ? '' : part;
+}
+
+interface GridTile {
+  kind: 'card' | 'quick';
+  title: LocalizedText;
+  subtitle?: LocalizedText;
+  icon: SvgIconComponent;
+  /** The category key of a card, or the query of a quick tile ("recent" for the first recent search). */
+  value: string;
+  accent?: Argb;
+}
+
+const gridTiles: readonly GridTile[] = [
+  {
+    kind: 'card',
+    title: { en: 'Medications', am: 'መድሃኒቶች', om: 'Qorichootaan' },
+    subtitle: { en: 'Antibiotics & prescriptions', am: 'አንቲባዮቲክስ እና ማዘዣ መድሃኒቶች', om: 'Antibiyootikii fi qoricha qoricha ittiin of qusatan' },
+    icon: MedicationIcon,
+    value: 'Antibiotic',
+  },
+  { kind: 'quick', title: { en: 'Popular Medicines', am: 'ታዋቂ መድሃኒቶች', om: "Qorichoonni beekamoo ta'an" }, icon: LocalFireDepartment, value: 'Paracetamol', accent: BrandColors.blue },
+  { kind: 'quick', title: { en: 'Frequently Searched', am: 'በብዛት የሚፈለጉ', om: "Yeroo baay'ee ni barbaaddi" }, icon: TrendingUp, value: 'recent', accent: BrandColors.darkBlue },
+  { kind: 'quick', title: { en: 'Seasonal Medicines', am: 'የወቅታዊ መድሃኒቶች', om: 'Dawaawwan bara baraa' }, icon: WbSunny, value: 'Cough', accent: BrandColors.orange },
+  {
+    kind: 'card',
+    title: { en: 'First Aid', am: 'የመጀመሪያ እርዳታ', om: 'Gargaarsa jalqabaa' },
+    subtitle: { en: 'Safety essentials', am: 'የደህንነት አስፈላጊ እቃዎች', om: 'Seerawwan barbaachisoo nageenyaa' },
+    icon: HealthAndSafety,
+    value: 'First Aid',
+  },
+  {
+    kind: 'card',
+    title: { en: 'Baby Products', am: 'የህፃናት ምርቶች', om: "Qorsoota Daa'imanii" },
+    subtitle: { en: 'Care & safety', am: 'እንክብካቤ እና ደህንነት', om: "Eegumsa fi nageenyaafis ni yaadda'a." },
+    icon: ChildCare,
+    value: 'Baby Care',
+  },
+  {
+    kind: 'card',
+    title: { en: 'Vitamins', am: 'ቪታሚኖች', om: 'Vitamiinonni' },
+    subtitle: { en: 'Nutritional boost', am: 'የአመጋገብ ድጋፍ', om: 'Nyaata nyaataa cimsuu' },
+    icon: MedicationLiquid,
+    value: 'Vitamins',
+  },
+  {
+    kind: 'card',
+    title: { en: 'Medical Equipment', am: 'የሕክምና መሳሪያዎች', om: 'Meeshaalee Fayyaa Fayyaa' },
+    subtitle: { en: 'Devices & tools', am: 'መሳሪያዎች እና መጠቀሚያዎች', om: 'Meeshaalee fi meeshaalee' },
+    icon: MedicalServices,
+    value: 'Medical Equipment',
+  },
+  {
+    kind: 'card',
+    title: { en: 'Wellness', am: 'ጤና ጥበቃ', om: 'Fayyaa gaarii qabaachuudha.' },
+    subtitle: { en: 'Health & healing', am: 'ጤና እና ማገገሚያ', om: 'Fayyaa fi fayyinaafis ni hojjeta.' },
+    icon: MedicalInformation,
+    value: 'Wellness',
+  },
+];
+
+/** A category card's accent and pastel: first aid and baby keys have their own, others the category colours. */
+export function categoryCardColours(key: string): { accent: Argb; pastel: Argb } {
+  const lower = key.toLowerCase();
+  const lookup = lower.includes('baby') ? 'baby' : lower;
+  return { accent: AppColors.categoryColor(lookup), pastel: AppColors.categoryPastelBg(lookup) };
+}
+
+const sideInset: Record<ResponsiveDeviceType, number> = { ultraWide: 26, desktop: 22, laptop: 18, tablet: 16, phone: 16 };
+const gridColumns: Record<ResponsiveDeviceType, number> = { ultraWide: 4, desktop: 3, laptop: 3, tablet: 2, phone: 2 };
+const gridRatio: Record<ResponsiveDeviceType, number> = { ultraWide: 1.25, desktop: 1.2, laptop: 1.15, tablet: 1.15, phone: 1.15 };
+const swipeMinPx = 60;
+
+function Pill({ text, colour }: { text: string; colour: Argb }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-block', px: 1, py: '2px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, color: cssColor(colour), bgcolor: cssAlpha(colour, 24), whiteSpace: 'nowrap' }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function PharmacyTile({ pharmacy, state }: { pharmacy: Pharmacy; state: SearchScreenState }) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const verified = PharmacyRank.isVerified(pharmacy);
+  const status = HoursUtils.statusNow(pharmacy.hours);
+  const statusText = status === OpenStatus.open ? t(searchTexts.open) : status === OpenStatus.closed ? t(searchTexts.closed) : t(searchTexts.hours);
+  const place = effectiveSubcity(pharmacy) || CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
+  const distance = state.userPosition === null ? unknownDistanceKm : state.distanceKm(pharmacy);
+  const phone = pharmacy.phone.trim();
+  const hasPlace = pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
+  const action = (label: LocalizedText, icon: ReactNode, onClick: () => void) => (
+    <Tooltip title={t(label)}>
+      <IconButton aria-label={t(label)} onClick={onClick} sx={{ width: 48, height: 48 }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', pr: 0.5 }}>
+      <ButtonBase
+        onClick={() => state.pages?.openPharmacyDetail(pharmacy)}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          px: 2,
+          py: 1.5,
+          minHeight: 72,
+          '&:hover, &.Mui-focusVisible': { bgcolor: alpha(theme.palette.primary.main, 12 / 255) },
+          '&:active': { bgcolor: alpha(theme.palette.primary.main, 18 / 255) },
+        }}
+      >
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
+              {pharmacy.name}
+            </Typography>
+            {verified && <VerifiedBadge size={14} />}
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+            <Pill text={statusText} colour={status === OpenStatus.open ? PillColours.open : PillColours.neutral} />
+            {PharmacyRank.isFeatured(pharmacy) && <Pill text={t(searchTexts.featured)} colour={PillColours.featured} />}
+            <Pill text={distance >= unknownDistanceKm ? t(searchTexts.nearYou) : `${distance.toFixed(1)} km`} colour={PillColours.distance} />
+          </Box>
+          <Typography component="span" variant="body2" noWrap sx={{ color: 'text.secondary' }}>
+            {place}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      {!verified && action(searchTexts.claim, <VerifiedUser />, () => state.pages?.openClaim(pharmacy))}
+      {phone !== '' && action(searchTexts.call, <Phone />, () => void state.launchPhone(pharmacy.phone))}
+      {hasPlace && action(searchTexts.directions, <Navigation />, () => void state.launchMapsOrDetails(pharmacy))}
+    </Box>
+  );
+}
+
+function CategoryCard({ tile, onTap }: { tile: GridTile; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  const [hovered, setHovered] = useState(false);
+  const { accent, pastel } = categoryCardColours(tile.value);
+  const Icon = tile.icon;
+  return (
+    <Paper
+      component={ButtonBase}
+      onClick={onTap}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      elevation={hovered ? 6 : 1}
+      sx={{ width: '100%', height: '100%', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between', textAlign: 'start', minWidth: 0 }}
+    >
+      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: cssColor(pastel), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon sx={{ fontSize: hovered ? 28 : 24, color: cssColor(accent), transition: 'font-size 150ms' }} />
+      </Box>
+      <Box sx={{ minWidth: 0, width: '100%' }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+          {pickText(l10n, tile.title)}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 11, color: 'text.secondary' }}>
+          {tile.subtitle ? pickText(l10n, tile.subtitle) : ''}
+        </Typography>
+      </Box>
+    </Paper>
+  );
+}
+
+function QuickDiscoverChip({ label, color, icon: Icon, onTap }: { label: string; color: Argb; icon: SvgIconComponent; onTap: () => void }) {
+  return (
+    <Paper
+      component={ButtonBase}
+      onClick={onTap}
+      elevation={1}
+      sx={{ width: '100%', height: '100%', borderRadius: '16px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between', textAlign: 'start', minWidth: 0 }}
+    >
+      <Box sx={{ width: 44, height: 44, borderRadius: '12px', bgcolor: cssColor(color), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Icon sx={{ color: cssColor(BrandColors.white) }} />
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{label}</Typography>
+    </Paper>
+  );
+}
+
+function CategoryGrid({ state, type }: { state: SearchScreenState; type: ResponsiveDeviceType }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const ratio = gridRatio[type];
+  return (
+    <Box sx={{ overflowY: 'auto', height: '100%', pb: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 1 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+          {type === ResponsiveDeviceType.phone ? t(searchTexts.headingPhone) : t(searchTexts.headingWide)}
+        </Typography>
+        <Button endIcon={<ArrowForward />} onClick={() => state.pages?.openCategories()} sx={{ minHeight: 48 }}>
+          {t(searchTexts.show)}
+        </Button>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${gridColumns[type]}, minmax(0, 1fr))`, gap: '12px' }}>
+        {gridTiles.map((tile) => (
+          <Box key={tile.value} sx={{ aspectRatio: `${ratio}`, minWidth: 0 }}>
+            {tile.kind === 'card' ? (
+              <CategoryCard tile={tile} onTap={() => state.pages?.openCategory(tile.value)} />
+            ) : (
+              <QuickDiscoverChip
+                label={t(tile.title)}
+                color={tile.accent ?? BrandColors.darkBlue}
+                icon={tile.icon}
+                onTap={() => state.search(tile.value === 'recent' ? state.frequentQuery : tile.value)}
+              />
+            )}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function MedicationResults({ state, type }: { state: SearchScreenState; type: ResponsiveDeviceType }) {
+  const l10n = useAppLocalizations();
+  if (state.query === '') return <CategoryGrid state={state} type={type} />;
+  if (state.medicationResults.length === 0) {
+    return (
+      <Typography sx={{ textAlign: 'center', mt: 6, px: 2, color: 'text.secondary', overflowWrap: 'anywhere' }}>{noMedicationText(l10n, state.query)}</Typography>
+    );
+  }
+  return (
+    <Box component="ul" aria-label={pickText(l10n, searchTexts.tabMedicines)} sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', height: '100%', pb: 2 }}>
+      {state.medicationResults.map((medication: Medication) => (
+        <Box component="li" key={medication.id} sx={{ borderBottom: 1, borderColor: 'divider' }}>
+          <ButtonBase onClick={() => state.onMedicationTap(medication)} sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'start', px: 2, py: 1.25, minHeight: 56 }}>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{medication.genericName}</Typography>
+              {state.nearbyAvailability.get(medication.id) === true && (
+                <Typography variant="body2" sx={{ color: 'success.main' }}>{`${pickText(l10n, searchTexts.availableNearby)} ✔`}</Typography>
+              )}
+            </Box>
+            <ChevronRight sx={{ color: 'text.secondary' }} />
+          </ButtonBase>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function PharmacyResults({ state, scrollerHost }: { state: SearchScreenState; scrollerHost: (element: HTMLDivElement | null) => void }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  if (state.isSearchingPharmacies) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 6 }}>
+        <CircularProgress aria-label={t(searchTexts.tabPharmacies)} />
+      </Box>
+    );
+  }
+  if (state.pharmacyResults.length > 0) {
+    return (
+      <Box ref={scrollerHost} sx={{ height: '100%' }}>
+        <VirtualList
+          items={state.pharmacyResults}
+          itemKey={(pharmacy) => pharmacy.id}
+          itemHeight={104}
+          ariaLabel={t(searchTexts.tabPharmacies)}
+          bottomInset={16}
+          renderItem={(pharmacy) => <PharmacyTile pharmacy={pharmacy} state={state} />}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Paper variant="outlined" sx={{ mt: 2, p: 3, borderRadius: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
+      <LocalPharmacyOutlined sx={{ fontSize: 48, color: 'text.secondary' }} />
+      <Typography sx={{ whiteSpace: 'pre-line' }}>{state.query !== '' ? t(searchTexts.noPharmacyMatches) : t(searchTexts.noPharmacies)}</Typography>
+      <Button variant="contained" disabled={state.isSyncing} onClick={() => void state.syncNowFromSearch()} sx={{ minHeight: 48 }}>
+        {state.isSyncing ? t(searchTexts.syncing) : t(searchTexts.syncData)}
+      </Button>
+      {state.query.trim() !== '' && (
+        <Button variant="outlined" onClick={() => state.addYourPharmacy()} sx={{ minHeight: 48 }}>
+          {t(searchTexts.addPharmacy)}
+        </Button>
+      )}
+    </Paper>
+  );
+}
+
+function LoadErrorState({ state }: { state: SearchScreenState }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const detail = (state.loadError ?? '').trim();
+  return (
+    <Paper variant="outlined" sx={{ mt: 2, p: 3, borderRadius: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
+      <ErrorOutline sx={{ fontSize: 40, color: 'error.main' }} />
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        {t(searchTexts.loadError)}
+      </Typography>
+      {detail !== '' && (
+        <Typography variant="body2" sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+          {detail}
+        </Typography>
+      )}
+      <Button variant="contained" onClick={() => state.retry()} sx={{ minHeight: 48 }}>
+        {t(searchTexts.retry)}
+      </Button>
+    </Paper>
+  );
+}
+
+/** The search tab (and the search page the home screen opens): medications and pharmacies of the catalogue. */
+export function SearchScreen(props: SearchScreenProps) {
+  const scope = useAppScope();
+  const state = useScreenState(() => new SearchScreenState(props, scope));
+  const l10n = useAppLocalizations();
+  const metrics = useScreenMetrics();
+  const type = ResponsiveDevice.typeOf(metrics);
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+
+  state.pages ??= {
+    openPharmacyList: (medication) => void scope.navigator.push(<PharmacyListScreen medication={medication} cityProvider={props.cityProvider} />),
+    openPharmacyDetail: (pharmacy) => void scope.navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />),
+    openClaim: (pharmacy) => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
+    openAddRequest: (initialName, initialCity) => void scope.navigator.push(<PharmacyAddRequestScreen initialName={initialName} initialCity={initialCity} />),
+    openCategories: () => void scope.navigator.push(<MedicationCategoriesScreen cityProvider={props.cityProvider} />),
+    openCategory: (category) => void scope.navigator.push(<CategoryDetailsScreen category={category} cityProvider={props.cityProvider} />),
+  };
+  const scrollerHost = (element: HTMLDivElement | null) => {
+    const scroller = element?.firstElementChild as HTMLElement | null | undefined;
+    state.pharmacyScroller = scroller
+      ? { offset: () => scroller.scrollTop, animateToTop: (ms) => scroller.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' }) }
+      : null;
+  };
+
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
+    state.setTab(dx < 0 ? 1 : 0);
+  };
+
+  const tabIndex = state.tabIndex;
+  const hint = tabIndex === 0 ? t(searchTexts.hintMedicines) : t(searchTexts.titlePharmacies);
+  const pages = (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Box role="tabpanel" id="search-panel-0" aria-labelledby="search-tab-0" hidden={tabIndex !== 0} sx={{ height: '100%' }}>
+        <MedicationResults state={state} type={type} />
+      </Box>
+      <Box role="tabpanel" id="search-panel-1" aria-labelledby="search-tab-1" hidden={tabIndex !== 1} sx={{ height: '100%' }}>
+        <PharmacyResults state={state} scrollerHost={scrollerHost} />
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+      <PageAppBar title={tabIndex === 0 ? t(searchTexts.titleMedicines) : t(searchTexts.titlePharmacies)} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
+          <Box>
+            <Tabs
+              value={tabIndex}
+              onChange={(_event, value: 0 | 1) => state.setTab(value)}
+              variant={metrics.width < 420 ? 'scrollable' : 'fullWidth'}
+              slotProps={{ indicator: { sx: { display: 'none' } } }}
+              sx={{
+                minHeight: 44,
+                bgcolor: 'action.hover',
+                borderRadius: '12px',
+                p: '4px',
+                '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
+                '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
+              }}
+            >
+              <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
+              <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
+            </Tabs>
+            <TextField
+              value={state.fieldText}
+              onChange={(event) => state.search(event.target.value)}
+              placeholder={hint}
+              fullWidth
+              sx={{ mt: 1.5 }}
+              slotProps={{
+                htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search' },
+                input: {
+                  sx: { borderRadius: '12px', minHeight: 48 },
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <Search />
+                    </InputAdornment>
+                  ),
+                  endAdornment:
+                    state.query !== '' ? (
+                      <InputAdornment position="end">
+                        <Tooltip title={t(searchTexts.clear)}>
+                          <IconButton aria-label={t(searchTexts.clear)} onClick={() => state.clear()} edge="end">
+                            <Clear />
+                          </IconButton>
+                        </Tooltip>
+                      </InputAdornment>
+                    ) : undefined,
+                },
+              }}
+            />
+            {state.lastSync !== null && (
+              <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mt: 0.75 }}>
+                {`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`}
+              </Typography>
+            )}
+            {state.chips.length > 0 && (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                {state.chips.map((chip) => (
+                  <Chip key={chip} label={chip} onClick={() => state.applySuggestion(chip)} sx={{ maxWidth: `${metrics.width * 0.45}px`, height: 36 }} />
+                ))}
+              </Box>
+            )}
+            {tabIndex === 1 && state.userPosition === null && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+                <LocationOff sx={{ fontSize: 20, color: 'text.secondary', flexShrink: 0 }} />
+                <Typography variant="body2" sx={{ color: 'text.secondary', flex: 1, minWidth: 0 }}>
+                  {t(searchTexts.locationHint)}
+                </Typography>
+                <Button onClick={() => void state.ensureLocationForPharmacyResults()} sx={{ minHeight: 48, flexShrink: 0 }}>
+                  {t(searchTexts.enable)}
+                </Button>
+              </Box>
+            )}
+          </Box>
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>
+            {state.isLoading ? (
+              <Box aria-busy="true" sx={{ overflow: 'hidden' }}>
+                {Array.from({ length: 6 }, (_, index) => (
+                  <ShimmerPlaceholder.listIem key={index} />
+                ))}
+              </Box>
+            ) : state.loadError === null ? (
+              pages
+            ) : (
+              <LoadErrorState state={state} />
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
