@@ -41,7 +41,7 @@ import type { Pharmacy } from '../models/Pharmacy';
 import { Platform } from '../platform/Platform';
 import { AppColors } from '../theme/AppColors';
 import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
-import { PillColours } from '../theme/PillColours';
+import { PillColours, pillTextColour } from '../theme/PillColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
@@ -213,10 +213,11 @@ const gridRatio: Record<ResponsiveDeviceType, number> = { ultraWide: 1.25, deskt
 const swipeMinPx = 60;
 
 function Pill({ text, colour }: { text: string; colour: Argb }) {
+  const isDark = useTheme().palette.mode === 'dark';
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-block', px: 1, py: '2px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, color: cssColor(colour), bgcolor: cssAlpha(colour, 24), whiteSpace: 'nowrap' }}
+      sx={{ display: 'inline-block', px: 1, py: '2px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, color: cssColor(pillTextColour(colour, isDark)), bgcolor: cssAlpha(colour, isDark ? 40 : 36), whiteSpace: 'nowrap' }}
     >
       {text}
     </Box>
@@ -533,7 +534,7 @@ export function SearchScreen(props: SearchScreenProps) {
               slotProps={{
                 htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search' },
                 input: {
-                  sx: { borderRadius: '12px', minHeight: 48 },
+                  sx: { borderRadius: '12px', minHeight: 48, '& input::-webkit-search-cancel-button': { display: 'none' } },
                   startAdornment: (
                     <InputAdornment position="start">
                       <Search />
@@ -558,9 +559,9 @@ export function SearchScreen(props: SearchScreenProps) {
               </Typography>
             )}
             {state.chips.length > 0 && (
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+              <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
                 {state.chips.map((chip) => (
-                  <Chip key={chip} label={chip} onClick={() => state.applySuggestion(chip)} sx={{ maxWidth: `${metrics.width * 0.45}px`, height: 36 }} />
+                  <Chip key={chip} label={chip} onClick={() => state.applySuggestion(chip)} sx={{ maxWidth: `${metrics.width * 0.45}px`, height: 36, flexShrink: 0 }} />
                 ))}
               </Box>
             )}

@@ -8,3 +8,13 @@ export const PillColours = {
   featured: BrandColors.yellow,
   distance: BrandColors.blue,
 } as const satisfies Record<string, Argb>;
+
+/**
+ * The text colour of a pill: the accent itself is too light to read on its own faint tint in the light
+ * theme, so there it is darkened; on the dark theme's surfaces the accent reads as it is.
+ */
+export function pillTextColour(accent: Argb, isDark: boolean): Argb {
+  if (isDark) return accent;
+  const channel = (shift: number) => Math.round(((accent >>> shift) & 0xff) * 0.55);
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
