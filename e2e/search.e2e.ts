@@ -22,6 +22,8 @@ async function startOnSearch(options: Parameters<typeof openApp>[0] = {}): Promi
   return app;
 }
 
+/** The tab shown; the other tabs stay mounted (hidden), and the pharmacies tab shares some texts. */
+const shownTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]').first();
 const field = (page: Page, name = 'Search by medicine name...') => page.getByRole('searchbox', { name });
 const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
@@ -83,7 +85,7 @@ describe('the search tab', () => {
     await page.getByRole('heading', { name: 'Search pharmacies...' }).waitFor();
     const list = page.getByRole('list', { name: 'Pharmacies' });
     await list.getByRole('listitem').first().waitFor();
-    await page.getByText('Enable location for accurate “near you” sorting.').waitFor();
+    await shownTab(page).getByText('Enable location for accurate “near you” sorting.').waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'search-pharmacies-800.png') });
 
     const firstCall = list.getByRole('button', { name: 'Call' }).first();
@@ -102,9 +104,9 @@ describe('the search tab', () => {
     const app = await startOnSearch({ permissions: ['geolocation'], geolocation: { latitude: 9.0108, longitude: 38.7613 } });
     const { page } = app;
     await page.getByRole('tab', { name: 'Pharmacies' }).click();
-    await page.getByRole('button', { name: 'Enable' }).click();
+    await shownTab(page).getByRole('button', { name: 'Enable' }).click();
     await expect.poll(() => page.getByText(/^\d+\.\d km$/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
-    expect(await page.getByText('Enable location for accurate “near you” sorting.').count()).toBe(0);
+    expect(await shownTab(page).getByText('Enable location for accurate “near you” sorting.').count()).toBe(0);
 
     for (const [language, tabLabel, title, tab] of [
       ['am', 'ፈልግ', 'መድሃኒቶችን ፈልግ', 'ፋርማሲዎች'],
@@ -126,21 +128,21 @@ describe('the search tab', () => {
     const app = await startOnSearch();
     const { page } = app;
     await page.getByRole('tab', { name: 'Pharmacies' }).click();
-    await page.getByText('No pharmacies found.').waitFor();
+    await shownTab(page).getByText('No pharmacies found.').waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'search-empty.png') });
     await devService.reset();
-    await page.getByRole('button', { name: 'Sync Data' }).click();
+    await shownTab(page).getByRole('button', { name: 'Sync Data' }).click();
     await page.getByText(/^Synced ADDIS v\d+: \d+ pharmacies, \d+ medications$/).waitFor({ timeout: 20_000 });
     await page.getByRole('list', { name: 'Pharmacies' }).getByRole('listitem').first().waitFor();
-    await page.getByText(/^Synced: 0m ago$/).waitFor();
+    await shownTab(page).getByText(/^Synced: 0m ago$/).waitFor();
 
     // A text no pharmacy matches shows the card again, now with Add Your Pharmacy.
     await page.getByRole('searchbox', { name: 'Search pharmacies...' }).fill('qqqq');
-    await page.getByText('No pharmacies match your search.').waitFor();
-    await page.getByRole('button', { name: 'Add Your Pharmacy' }).waitFor();
+    await shownTab(page).getByText('No pharmacies match your search.').waitFor();
+    await shownTab(page).getByRole('button', { name: 'Add Your Pharmacy' }).waitFor();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.low_data_mode', 'true'));
     const before = (await devService.log()).filter((e) => e.path === '/seed/latest').length;
-    await page.getByRole('button', { name: 'Sync Data' }).click();
+    await shownTab(page).getByRole('button', { name: 'Sync Data' }).click();
     await page.getByText('Skipped (Low Data Mode - synced recently)').waitFor();
     expect((await devService.log()).filter((e) => e.path === '/seed/latest').length).toBe(before);
     await app.close();

@@ -27,6 +27,7 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { HomeScreen } from './HomeScreen';
 import { PharmaciesScreen } from './PharmaciesScreen';
 import { SearchScreen } from './SearchScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
@@ -85,6 +86,8 @@ export class MainNavigationState extends ScreenState {
 /** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
 function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   switch (index) {
+    case 0:
+      return <HomeScreen localeProvider={props.localeProvider} cityProvider={props.cityProvider} />;
     case 1:
       return <SearchScreen cityProvider={props.cityProvider} />;
     case 3:

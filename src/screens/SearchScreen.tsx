@@ -40,14 +40,15 @@ import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import { Platform } from '../platform/Platform';
 import { AppColors } from '../theme/AppColors';
-import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
-import { PillColours, pillTextColour } from '../theme/PillColours';
+import { BrandColors, cssColor, type Argb } from '../theme/Argb';
+import { PillColours } from '../theme/PillColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { ResponsiveDevice, ResponsiveDeviceType } from '../utils/ResponsiveDevice';
 import { PageAppBar } from '../widgets/PageAppBar';
+import { Pill } from '../widgets/Pill';
 import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
 import { VerifiedBadge } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
@@ -211,18 +212,6 @@ const sideInset: Record<ResponsiveDeviceType, number> = { ultraWide: 26, desktop
 const gridColumns: Record<ResponsiveDeviceType, number> = { ultraWide: 4, desktop: 3, laptop: 3, tablet: 2, phone: 2 };
 const gridRatio: Record<ResponsiveDeviceType, number> = { ultraWide: 1.25, desktop: 1.2, laptop: 1.15, tablet: 1.15, phone: 1.15 };
 const swipeMinPx = 60;
-
-function Pill({ text, colour }: { text: string; colour: Argb }) {
-  const isDark = useTheme().palette.mode === 'dark';
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-block', px: 1, py: '2px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, color: cssColor(pillTextColour(colour, isDark)), bgcolor: cssAlpha(colour, isDark ? 40 : 36), whiteSpace: 'nowrap' }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 function PharmacyTile({ pharmacy, state }: { pharmacy: Pharmacy; state: SearchScreenState }) {
   const l10n = useAppLocalizations();

@@ -7,6 +7,7 @@ export const PillColours = {
   neutral: 0xff64748b,
   featured: BrandColors.yellow,
   distance: BrandColors.blue,
+  trusted: BrandColors.green,
 } as const satisfies Record<string, Argb>;
 
 /**

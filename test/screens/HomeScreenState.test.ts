@@ -246,11 +246,11 @@ describe('city and catalogue changes', () => {
     expect(sections(state).hero).toBe(2);
 
     cityProvider.isSwitchingCity = true;
-    cityProvider.notifyListeners();
+    (cityProvider as unknown as { notifyListeners(): void }).notifyListeners();
     expect(state.loading).toBe(true);
     expect(state.rankCache.size).toBe(1);
     cityProvider.isSwitchingCity = false;
-    cityProvider.notifyListeners();
+    (cityProvider as unknown as { notifyListeners(): void }).notifyListeners();
     expect(state.featuredHero).toBeNull();
     await settle();
     expect(ranking.featured).toHaveBeenCalledTimes(2);

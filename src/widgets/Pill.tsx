@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { pillTextColour } from '../theme/PillColours';
+
+/** A small rounded label on a faint tint of its accent colour. */
+export function Pill({ text, colour }: { text: string; colour: Argb }) {
+  const isDark = useTheme().palette.mode === 'dark';
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: '2px',
+        borderRadius: 999,
+        fontSize: 12,
+        fontWeight: 700,
+        lineHeight: 1.4,
+        color: cssColor(pillTextColour(colour, isDark)),
+        bgcolor: cssAlpha(colour, isDark ? 40 : 36),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        maxWidth: '100%',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
