@@ -20,7 +20,7 @@ async function startOnHome(options: Parameters<typeof openApp>[0] = {}, settings
   }, settings);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 30_000 });
-  await app.page.locator('nav[aria-label="Main"]').waitFor();
+  await app.page.getByRole('navigation', { name: 'Main' }).waitFor();
   return app;
 }
 

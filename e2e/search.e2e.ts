@@ -18,7 +18,7 @@ async function startOnSearch(options: Parameters<typeof openApp>[0] = {}): Promi
   await app.context.addInitScript(recordOpenedLinks);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 30_000 });
-  await app.page.locator('nav[aria-label="Main"]').getByRole('button', { name: 'Search' }).click();
+  await app.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).click();
   return app;
 }
 
@@ -70,7 +70,7 @@ describe('the search tab', () => {
     await page.getByRole('button', { name: 'amox', exact: true }).waitFor();
 
     await page.reload();
-    await page.locator('nav[aria-label="Main"]').getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'amox', exact: true }).waitFor();
     // "Frequently Searched" now searches the newest recent search.
     await page.getByRole('button', { name: 'Frequently Searched' }).click();
@@ -114,7 +114,7 @@ describe('the search tab', () => {
     ] as const) {
       await page.evaluate((code) => localStorage.setItem('CapacitorStorage.app_locale', JSON.stringify(code)), language);
       await page.reload();
-      await page.locator('nav[aria-label="Main"]').getByRole('button', { name: tabLabel }).click();
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tabLabel }).click();
       await page.getByRole('heading', { name: title }).waitFor();
       await page.getByRole('tab', { name: tab }).click();
       await page.getByRole('list', { name: tab }).getByRole('listitem').first().waitFor();

@@ -10,6 +10,7 @@ import { Platform } from '../platform/Platform';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocalRepository } from '../repositories/LocalRepository';
+import type { CatalogueSearchService } from '../services/CatalogueSearchService';
 import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
@@ -83,6 +84,8 @@ export interface SearchScreenPages {
  */
 export class SearchScreenState extends ScreenState {
   readonly repo: LocalRepository;
+  /** The pharmacy search that also asks the service for pharmacies the catalogue lacks. */
+  readonly catalogueSearch: CatalogueSearchService;
   readonly boostCache = new Map<string, Map<number, number>>();
   readonly serverScoreCache = new Map<string, Map<number, number>>();
 
@@ -120,6 +123,7 @@ export class SearchScreenState extends ScreenState {
   ) {
     super();
     this.repo = scope.newLocalRepository();
+    this.catalogueSearch = scope.newCatalogueSearch();
   }
 
   private get cityProvider(): CityProvider {
@@ -212,7 +216,7 @@ export class SearchScreenState extends ScreenState {
         });
         return;
       }
-      const [medications, found] = await Promise.all([this.repo.searchMedications(text), this.repo.searchPharmacies(text)]);
+      const [medications, found] = await Promise.all([this.repo.searchMedications(text), this.catalogueSearch.searchPharmacies(text)]);
       const pharmacies = this.filterByCity(found, city);
       if (stale()) return;
       let boosts: Map<number, number> | null = null;

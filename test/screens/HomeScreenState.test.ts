@@ -34,12 +34,12 @@ let location: MemoryLocationService;
 
 beforeEach(() => {
   clock = new FixedClock(noon);
-  Platform.use({ clock });
+  Platform.install({ clock });
   location = new MemoryLocationService();
   location.permission = LocationPermission.denied;
   location.answerToRequest = LocationPermission.denied;
-  locationService.use(location);
-  linkOpener.use(new MemoryLinkOpener());
+  locationService.install(location);
+  linkOpener.install(new MemoryLinkOpener());
 });
 
 afterEach(() => {
@@ -285,7 +285,7 @@ describe('city and catalogue changes', () => {
 describe('actions', () => {
   test('directions need one non-zero coordinate; both zero, or a refused map, open the details', async () => {
     const opener = new MemoryLinkOpener();
-    linkOpener.use(opener);
+    linkOpener.install(opener);
     const { state, opened } = makeState([]);
     state.attachView();
     await state.launchMapsOrDetails(pharmacy(1, { latitude: 0, longitude: 38 }));

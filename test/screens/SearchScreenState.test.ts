@@ -41,9 +41,9 @@ let opened: string[];
 
 beforeEach(() => {
   opener = new MemoryLinkOpener();
-  linkOpener.use(opener);
+  linkOpener.install(opener);
   location = new MemoryLocationService();
-  locationService.use(location);
+  locationService.install(location);
   opened = [];
 });
 
@@ -63,7 +63,7 @@ function makeState(catalogue: Catalogue, city = 'ADDIS') {
   vi.spyOn(repo, 'searchMedications').mockImplementation(async (q) =>
     catalogue.medications.filter((m) => m.genericName.toLowerCase().includes(q.trim().toLowerCase())),
   );
-  vi.spyOn(repo, 'searchPharmacies').mockImplementation(async (q) =>
+  vi.spyOn(state.catalogueSearch, 'searchPharmacies').mockImplementation(async (q) =>
     catalogue.pharmacies.filter((p) => p.name.toLowerCase().includes(q.trim().toLowerCase())),
   );
   vi.spyOn(repo, 'getAvailabilityForMedication').mockImplementation(async (id) => catalogue.availability?.[id] ?? []);
@@ -101,11 +101,11 @@ describe('searching', () => {
   });
 
   test('a later search wins over an earlier one still waiting for the pharmacy lookup', async () => {
-    const { state, repo } = makeState({ pharmacies: [pharmacy(1, 'Abel'), pharmacy(2, 'Bethel')], medications: [] });
+    const { state } = makeState({ pharmacies: [pharmacy(1, 'Abel'), pharmacy(2, 'Bethel')], medications: [] });
     state.attachView();
     await settle();
     const slow = deferred<Pharmacy[]>();
-    vi.mocked(repo.searchPharmacies).mockImplementationOnce(() => slow.promise);
+    vi.mocked(state.catalogueSearch.searchPharmacies).mockImplementationOnce(() => slow.promise);
     const first = state.searchNow('abel');
     const second = state.searchNow('beth');
     await second;
@@ -176,10 +176,10 @@ describe('searching', () => {
   });
 
   test('a failed search keeps the old lists and shows its text; Retry searches again', async () => {
-    const { state, repo } = makeState({ pharmacies: [pharmacy(1, 'Abel')], medications: [] });
+    const { state } = makeState({ pharmacies: [pharmacy(1, 'Abel')], medications: [] });
     state.attachView();
     await settle();
-    vi.mocked(repo.searchPharmacies).mockRejectedValueOnce(new Error('disk gone'));
+    vi.mocked(state.catalogueSearch.searchPharmacies).mockRejectedValueOnce(new Error('disk gone'));
     await state.searchNow('abel');
     expect(state.loadError).toBe('Exception: disk gone');
     expect(names(state.pharmacyResults)).toEqual(['Abel']);
@@ -484,11 +484,11 @@ describe('actions', () => {
   });
 
   test('nothing is shown or stored once the screen is gone', async () => {
-    const { state, scope, repo } = makeState({ pharmacies: [pharmacy(1, 'Abel')], medications: [] });
+    const { state, scope } = makeState({ pharmacies: [pharmacy(1, 'Abel')], medications: [] });
     state.attachView();
     await settle();
     const slow = deferred<Pharmacy[]>();
-    vi.mocked(repo.searchPharmacies).mockImplementationOnce(() => slow.promise);
+    vi.mocked(state.catalogueSearch.searchPharmacies).mockImplementationOnce(() => slow.promise);
     const running = state.searchNow('abel');
     state.detachView();
     await settle();
