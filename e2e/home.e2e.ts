@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
@@ -39,7 +40,7 @@ describe('the home tab', () => {
     const requests = await rankingRequests();
     expect(requests.filter((path) => path === '/ranking/featured' || path === '/ranking/recommended' || path === '/ranking/open-now')).toHaveLength(3);
     await page.getByText('See Details').first().waitFor();
-    await page.screenshot({ path: join(screenshotDir(), 'home-360-light.png'), fullPage: true });
+    await page.screenshot({ path: join(screenshotDir(), 'home-360-light.png') });
     expect(app.blocked).toEqual([]);
     await app.close();
   });
@@ -114,7 +115,8 @@ describe('the home tab', () => {
     const title = { en: 'Nearby Pharmacies', am: 'በአቅራቢያ ፋርማሲዎች', om: 'Farmasiiwwan si dhihoo jiran' }[language];
     await heading(page, title).waitFor();
     await page.waitForTimeout(800);
-    await page.screenshot({ path: join(screenshotDir(), `home-${width}-${theme}-${language}.png`), fullPage: true });
+    await page.screenshot({ path: join(screenshotDir(), `home-${width}-${theme}-${language}.png`) });
+    await expectAccessible(page, `the home at ${width} px, ${theme}, ${language}`);
     await app.close();
   });
 });

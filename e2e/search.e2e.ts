@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
@@ -33,6 +34,7 @@ describe('the search tab', () => {
     const { page } = app;
     await page.getByRole('heading', { name: 'Categories' }).waitFor();
     await page.getByRole('button', { name: /^Medications/ }).waitFor();
+    await expectAccessible(page, 'the search tab with its category grid');
 
     await devService.fault({ path: '/seed/pharmacies', delayMs: 2000, times: 1 });
     const before = (await devService.log()).filter((e) => e.path === '/seed/pharmacies').length;
@@ -52,6 +54,7 @@ describe('the search tab', () => {
     // Suggestions follow the text; a pharmacy's name switches to the Pharmacies tab.
     await expect.poll(() => page.getByRole('button', { name: 'Amoxil' }).count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(screenshotDir(), 'search-medicines.png') });
+    await expectAccessible(page, 'medication results with suggestions');
     expect(app.blocked).toEqual([]);
     await app.close();
   });
@@ -87,6 +90,7 @@ describe('the search tab', () => {
     await list.getByRole('listitem').first().waitFor();
     await shownTab(page).getByText('Enable location for accurate “near you” sorting.').waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'search-pharmacies-800.png') });
+    await expectAccessible(page, 'pharmacy results at 800 px');
 
     const firstCall = list.getByRole('button', { name: 'Call' }).first();
     await firstCall.click();
@@ -119,6 +123,7 @@ describe('the search tab', () => {
       await page.getByRole('tab', { name: tab }).click();
       await page.getByRole('list', { name: tab }).getByRole('listitem').first().waitFor();
       await page.screenshot({ path: join(screenshotDir(), `search-pharmacies-${language}.png`) });
+      await expectAccessible(page, `pharmacy results in ${language}`);
     }
     await app.close();
   });
@@ -130,6 +135,7 @@ describe('the search tab', () => {
     await page.getByRole('tab', { name: 'Pharmacies' }).click();
     await shownTab(page).getByText('No pharmacies found.').waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'search-empty.png') });
+    await expectAccessible(page, 'the empty pharmacies card');
     await devService.reset();
     await shownTab(page).getByRole('button', { name: 'Sync Data' }).click();
     await page.getByText(/^Synced ADDIS v\d+: \d+ pharmacies, \d+ medications$/).waitFor({ timeout: 20_000 });

@@ -175,7 +175,7 @@ function FeaturedPharmacyCard({ pharmacy, state, height }: { pharmacy: Pharmacy;
           {distance(pharmacy)}
         </Typography>
       </Box>
-      <Typography variant="body2" sx={{ color: 'primary.main', fontWeight: 700 }}>
+      <Typography variant="body2" sx={(theme) => ({ color: theme.palette.mode === 'dark' ? 'text.primary' : 'primary.main', fontWeight: 700 })}>
         {t(homeTexts.seeDetails)}
       </Typography>
     </Paper>
@@ -300,7 +300,7 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
         <Button
           onClick={(event) => setMenuAnchor(event.currentTarget)}
           startIcon={<Language />}
-          aria-label={`${t(homeTexts.language)} (${language})`}
+          aria-label={`${language} (${t(homeTexts.language)})`}
           aria-haspopup="menu"
           sx={{ color: 'inherit', minHeight: 44, fontWeight: 700 }}
         >
@@ -360,7 +360,19 @@ export function HomeScreen(props: HomeScreenProps) {
   ];
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'scroll', bgcolor: 'background.default' }}>
+    <Box
+      sx={(theme) => ({
+        height: '100%',
+        overflowY: 'scroll',
+        bgcolor: 'background.default',
+        // On the dark surfaces the primary tone is too dim for small text: text buttons and chips take the text colour.
+        ...(theme.palette.mode === 'dark' && {
+          '& main .MuiButton-text': { color: theme.palette.text.primary },
+          '& main .MuiChip-root': { color: theme.palette.text.primary, bgcolor: 'transparent', border: `1px solid ${theme.palette.divider}` },
+          '& main .MuiChip-filled': { bgcolor: theme.palette.action.selected },
+        }),
+      })}
+    >
       <HomeAppBar state={state} layout={layout} />
       {state.loading && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
@@ -470,6 +482,10 @@ export function HomeScreen(props: HomeScreenProps) {
               <PharmacyListMapWidget
                 markers={state.mapMarkers}
                 height={150}
+                markerLabel={(id) => {
+                  const pharmacy = state.pharmacyForMarker(id);
+                  return pharmacy ? title(pharmacy) : '';
+                }}
                 onMarkerTap={(id) => {
                   const pharmacy = state.pharmacyForMarker(id);
                   if (pharmacy) state.pages?.openPharmacyDetails(pharmacy);

@@ -12,10 +12,13 @@ export const PillColours = {
 
 /**
  * The text colour of a pill: the accent itself is too light to read on its own faint tint in the light
- * theme, so there it is darkened; on the dark theme's surfaces the accent reads as it is.
+ * theme, so there it is darkened, and too dim on the dark theme's surfaces, so there it is lightened.
  */
 export function pillTextColour(accent: Argb, isDark: boolean): Argb {
-  if (isDark) return accent;
-  const channel = (shift: number) => Math.round(((accent >>> shift) & 0xff) * 0.55);
+  // Darkened towards black in the light theme, lightened towards white in the dark one.
+  const channel = (shift: number) => {
+    const value = (accent >>> shift) & 0xff;
+    return Math.round(isDark ? value + (255 - value) * 0.5 : value * 0.55);
+  };
   return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
 }
