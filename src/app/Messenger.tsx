@@ -15,6 +15,11 @@ export function useMessenger(): MessengerState {
   return messenger;
 }
 
+/** The nearest messenger, or null for a view shown outside one. */
+export function useOptionalMessenger(): MessengerState | null {
+  return useContext(MessengerContext);
+}
+
 /** Provides the messenger to `children` and shows what it holds above them. */
 export function Messenger({ messenger, children }: { messenger: MessengerState; children: ReactNode }) {
   useListenable(messenger);
