@@ -26,6 +26,8 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { AccountHubScreen } from './account/AccountHubScreen';
+import { SettingsScreen } from './SettingsScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
@@ -76,7 +78,9 @@ export class MainNavigationState extends ScreenState {
 }
 
 /** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
-function tabScreen(index: number): ReactNode {
+function tabScreen(index: number, props: MainNavigationProps): ReactNode {
+  if (index === 2) return <AccountHubScreen />;
+  if (index === 4) return <SettingsScreen {...props} />;
   return <TabPlaceholderScreen title={TABS[index]!.label} />;
 }
 
@@ -94,7 +98,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             inert={!shown}
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <ErrorBoundary>{tabScreen(index)}</ErrorBoundary>
+            <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
           </Box>
         );
       })}
