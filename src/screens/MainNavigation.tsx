@@ -96,7 +96,8 @@ function TabStack({ state }: { state: MainNavigationState }) {
             role="tabpanel"
             aria-hidden={!shown}
             inert={!shown}
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+            // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
             <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
           </Box>

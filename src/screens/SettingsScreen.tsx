@@ -135,10 +135,10 @@ function ActionRow({ icon, title, subtitle, trailing, titleColor, rowInset, onCl
   );
 }
 
-/** A row that only shows something. */
-function PlainRow({ icon, title, subtitle, trailing, rowInset, titleId }: RowProps & { titleId?: string }) {
+/** A row that only shows something; its title names it for screen readers. */
+function PlainRow({ icon, title, subtitle, trailing, rowInset, titleId }: RowProps & { titleId: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', ...rowPadding(rowInset), py: 0.5 }}>
+    <Box role="group" aria-labelledby={titleId} sx={{ display: 'flex', alignItems: 'center', ...rowPadding(rowInset), py: 0.5 }}>
       <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
       <RowText title={title} subtitle={subtitle} titleId={titleId} />
       {trailing}
@@ -446,6 +446,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const maxWidth = ResponsiveDevice.contentMaxWidth(metrics, 900, 900, 1000, 1080);
   const insets = insetsFor(ResponsiveDevice.typeOf(metrics));
   const rowInset = insets.row;
+  const pageId = useId();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
@@ -507,8 +508,20 @@ export function SettingsScreen(props: SettingsScreenProps) {
           />
           {state.syncStatus !== null && <StatusBox text={state.syncStatus} />}
           <Divider />
-          <PlainRow icon={<LocalPharmacy />} title={t(TEXT.pharmacies)} rowInset={rowInset} trailing={<Count value={state.counts.pharmacies} />} />
-          <PlainRow icon={<Medication />} title={t(TEXT.medications)} rowInset={rowInset} trailing={<Count value={state.counts.medications} />} />
+          <PlainRow
+            icon={<LocalPharmacy />}
+            title={t(TEXT.pharmacies)}
+            titleId={`${pageId}-pharmacies`}
+            rowInset={rowInset}
+            trailing={<Count value={state.counts.pharmacies} />}
+          />
+          <PlainRow
+            icon={<Medication />}
+            title={t(TEXT.medications)}
+            titleId={`${pageId}-medications`}
+            rowInset={rowInset}
+            trailing={<Count value={state.counts.medications} />}
+          />
           <ActionRow
             icon={<DeleteOutlineOutlined />}
             title={t(TEXT.clearAllData)}
