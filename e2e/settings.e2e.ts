@@ -289,6 +289,8 @@ describe('screenshots', () => {
       const shot = (name: string) => lookAt(app.page, `${name}-${colorScheme}-${width}`);
       if (width === 360) await shot('list-en');
       await main(app.page).getByRole('button', { name: /^Language/ }).click();
+      await dialog(app.page).waitFor();
+      await app.page.waitForTimeout(250);
       await shot('language');
       await dialog(app.page).getByRole('radio', { name: 'አማርኛ' }).click();
       await dialog(app.page).waitFor({ state: 'detached' });

@@ -239,7 +239,7 @@ function LanguageDialog({ state, close }: { state: SettingsScreenState; close: (
   return (
     <>
       <DialogTitle id={titleId}>{pickText(l10n, TEXT.language)}</DialogTitle>
-      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1 }}>
+      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1, minWidth: 280 }}>
         {supportedLanguages.map((code) => {
           const current = code === localeProvider.locale;
           return (
@@ -281,7 +281,7 @@ function ThemeDialog({ state, close }: { state: SettingsScreenState; close: () =
       <DialogTitle id={titleId} sx={{ color: 'text.primary' }}>
         {pickText(l10n, TEXT.selectTheme)}
       </DialogTitle>
-      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1 }}>
+      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1, minWidth: 280 }}>
         {themeRows.map(({ mode, icon: Icon }) => (
           <ListItemButton
             key={mode}
