@@ -70,7 +70,7 @@ import { footerVersionText, SETTINGS_TEXT as TEXT } from './SettingsTexts';
 
 export { SettingsScreenState, type SettingsScreenProps } from './SettingsScreenState';
 
-type Pick = (text: LocalizedText) => string;
+type PickText = (text: LocalizedText) => string;
 
 /** The page's horizontal insets by layout class: the list's own and its rows' extra one. */
 function insetsFor(type: ResponsiveDeviceType): { list: number; row: number } {
@@ -182,7 +182,7 @@ function Count({ value }: { value: number }) {
   return <Typography sx={{ fontSize: 18, fontWeight: 700, ml: 1 }}>{value}</Typography>;
 }
 
-function CityRow({ state, t, rowInset }: { state: SettingsScreenState; t: Pick; rowInset: number }) {
+function CityRow({ state, t, rowInset }: { state: SettingsScreenState; t: PickText; rowInset: number }) {
   const l10n = useAppLocalizations();
   const titleId = useId();
   const { cityProvider } = state.props;
@@ -214,7 +214,7 @@ function CityRow({ state, t, rowInset }: { state: SettingsScreenState; t: Pick; 
   );
 }
 
-function Footer({ version, t }: { version: string; t: Pick }) {
+function Footer({ version, t }: { version: string; t: PickText }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   return (
@@ -346,7 +346,7 @@ function websiteHost(): string {
 
 function AboutDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
-  const t: Pick = (text) => pickText(l10n, text);
+  const t: PickText = (text) => pickText(l10n, text);
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -376,7 +376,7 @@ function AboutDialog({ state, close }: { state: SettingsScreenState; close: () =
 
 function HelpDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
-  const t: Pick = (text) => pickText(l10n, text);
+  const t: PickText = (text) => pickText(l10n, text);
   const rows: { icon: SvgIconComponent; title: LocalizedText; subtitle: string; open: () => void }[] = [
     { icon: EmailOutlined, title: TEXT.contactSupport, subtitle: BuildSettings.supportEmail, open: () => state.contactSupport() },
     { icon: BugReportOutlined, title: TEXT.reportIssue, subtitle: t(TEXT.reportIssueSubtitle), open: () => state.reportIssue() },
@@ -440,7 +440,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const state = useScreenState(() => new SettingsScreenState(props, scope, () => confirmClear(scope.messenger)));
   const l10n = useAppLocalizations();
   const metrics = useScreenMetrics();
-  const t: Pick = (text) => pickText(l10n, text);
+  const t: PickText = (text) => pickText(l10n, text);
   const { localeProvider, themeProvider, updateChecker } = props;
   const { navigator, messenger } = scope;
   const maxWidth = ResponsiveDevice.contentMaxWidth(metrics, 900, 900, 1000, 1080);
