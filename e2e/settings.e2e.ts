@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
+
+/** A browser has no installed package: the app reports the build's own version. */
+const installed = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 
 afterAll(closeBrowser);
 beforeEach(() => devService.reset());
@@ -65,7 +69,7 @@ describe('the list', () => {
       'Pharmacies', 'Medications', 'Clear All Data', 'Delete all cached data', 'Automatic Updates',
       'Checks for updates every 6 hours', 'Check for Updates', 'Tap to check for updates', 'SUPPORT', 'About Orvanta',
       'Your trusted pharmacy finder in Ethiopia', 'Help & Support', 'Get help or report issues', 'Rate the App',
-      'Love Orvanta? Rate us on the Play Store!', 'Privacy Policy', 'Terms of Service', 'Orvanta', 'Version 1.0.0',
+      'Love Orvanta? Rate us on the Play Store!', 'Privacy Policy', 'Terms of Service', 'Orvanta', `Version ${installed}`,
     ];
     let at = 0;
     for (const piece of expected) {
@@ -83,7 +87,7 @@ describe('the list', () => {
     await dialog(app.page).getByRole('radio', { name: 'Oromo' }).click();
     await expect.poll(() => main(app.page).innerText()).toContain('Afaan');
     const oromo = await main(app.page).innerText();
-    for (const piece of ['Meeshaalee walqabatan', 'Beekumsawwan', 'SIRNA QBO', 'Data Sync Data', 'Qorichootaan', '1.0.0 Version']) {
+    for (const piece of ['Meeshaalee walqabatan', 'Beekumsawwan', 'SIRNA QBO', 'Data Sync Data', 'Qorichootaan', `${installed} Version`]) {
       expect(oromo).toContain(piece);
     }
     expect(await app.page.getByRole('heading', { name: 'Akkawuntii' }).count()).toBe(1);
@@ -204,7 +208,7 @@ describe('updates, about, help and the store', () => {
     const app = await openSettings();
     const check = main(app.page).getByRole('button', { name: /^Check for Updates/ });
     await check.click();
-    await expect.poll(() => check.innerText()).toContain('Version 1.0.0 (latest)');
+    await expect.poll(() => check.innerText()).toContain(`Version ${installed} (latest)`);
     await devService.version({ latest: '9.9.9', url: 'https://play.google.com/store/apps/details?id=et.orvanta.app' });
     await check.click();
     await expect.poll(() => check.innerText()).toContain('Version 9.9.9 available!');
@@ -222,7 +226,7 @@ describe('updates, about, help and the store', () => {
     const app = await openSettings();
     await main(app.page).getByRole('button', { name: /^About Orvanta/ }).click();
     const about = await dialog(app.page).innerText();
-    for (const piece of ['Company', 'Kestrova PLC', 'Website', 'orvanta.et', 'Contact', 'info@orvanta.et', 'Version', '1.0.0', 'How it works']) {
+    for (const piece of ['Company', 'Kestrova PLC', 'Website', 'orvanta.et', 'Contact', 'info@orvanta.et', 'Version', installed, 'How it works']) {
       expect(about).toContain(piece);
     }
     await dialog(app.page).getByRole('button', { name: 'Close' }).click();

@@ -221,7 +221,7 @@ function Footer({ version, t }: { version: string; t: PickText }) {
     <Box component="footer" sx={{ mt: 3, mb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
       <HeaderBrandLogo size={44} />
       <Typography
-        sx={{ mt: 1, fontSize: 16, fontWeight: 700, color: dark ? SettingsColors.productName.dark : SettingsColors.productName.light }}
+        sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: dark ? SettingsColors.productName.dark : SettingsColors.productName.light }}
       >
         Orvanta
       </Typography>
