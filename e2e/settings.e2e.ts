@@ -128,6 +128,8 @@ describe('Sync Data', () => {
     expect(await count(app.page, 'Pharmacies')).toBe(Number(match![1]));
     expect(await count(app.page, 'Medications')).toBe(Number(match![2]));
     expect(await status.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(232, 245, 233)');
+    await status.scrollIntoViewIfNeeded();
+    await lookAt(app.page, 'synced');
 
     await main(app.page).getByRole('switch', { name: 'Low Data Mode' }).check();
     const before = (await seedRequests()).length;
@@ -149,6 +151,8 @@ describe('Sync Data', () => {
     await sync.click();
     await expect.poll(() => status.innerText()).toBe('Error: ለአዲስ አበባ የሚሰራ የመረጃ ፋይል እስካሁን አልተዘጋጀም። ሌላ ከተማ ይምረጡ ወይም ቆይተው ይሞክሩ።');
     expect(await status.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 235, 238)');
+    await status.scrollIntoViewIfNeeded();
+    await lookAt(app.page, 'no-seed-am');
 
     // A read is tried twice on a 500.
     await devService.fault({ path: '/seed/latest', status: 500, times: 2 });
