@@ -232,6 +232,9 @@ function Footer({ version, t }: { version: string; t: PickText }) {
 
 // --- Dialogs -------------------------------------------------------------------------------------
 
+/** Dialog buttons keep a full-size touch target. */
+const dialogButton = { minHeight: 48, minWidth: 64 } as const;
+
 function LanguageDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
   const titleId = useId();
@@ -314,8 +317,8 @@ function ClearDataDialog({ close }: { close: (confirmed: boolean) => void }) {
         <DialogContentText>{pickText(l10n, TEXT.clearWarning)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>{pickText(l10n, TEXT.cancel)}</Button>
-        <Button onClick={() => close(true)} sx={{ color: SettingsColors.destructive }}>
+        <Button onClick={() => close(false)} sx={dialogButton}>{pickText(l10n, TEXT.cancel)}</Button>
+        <Button onClick={() => close(true)} sx={{ ...dialogButton, color: SettingsColors.destructive }}>
           {pickText(l10n, TEXT.clear)}
         </Button>
       </DialogActions>
@@ -368,7 +371,7 @@ function AboutDialog({ state, close }: { state: SettingsScreenState; close: () =
         <InfoRow icon={AppSettingsAlt} label={t(TEXT.version)} value={state.aboutVersion} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>{t(TEXT.close)}</Button>
+        <Button onClick={close} sx={dialogButton}>{t(TEXT.close)}</Button>
       </DialogActions>
     </>
   );
@@ -406,7 +409,7 @@ function HelpDialog({ state, close }: { state: SettingsScreenState; close: () =>
         ))}
       </Box>
       <DialogActions>
-        <Button onClick={close}>{t(TEXT.close)}</Button>
+        <Button onClick={close} sx={dialogButton}>{t(TEXT.close)}</Button>
       </DialogActions>
     </>
   );
