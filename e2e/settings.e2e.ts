@@ -78,6 +78,8 @@ describe('the list', () => {
       at = found + piece.length;
     }
     expect(await app.page.getByRole('heading', { name: 'Account' }).count()).toBe(1);
+    const clearTitle = main(app.page).getByText('Clear All Data', { exact: true });
+    expect(await clearTitle.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
     await app.close();
   });
 

@@ -111,11 +111,9 @@ function RowText({ title, subtitle, titleColor, titleId, subtitleId }: Omit<RowP
     <ListItemText
       primary={title}
       secondary={subtitle}
-      sx={{ my: 0.75, minWidth: 0 }}
-      slotProps={{
-        primary: { id: titleId, sx: { color: titleColor, fontWeight: 500 } },
-        secondary: { id: subtitleId, sx: { color: 'text.secondary' } },
-      }}
+      // The theme styles list titles through a nested selector, so a title colour of our own needs more weight.
+      sx={{ my: 0.75, minWidth: 0, ...(titleColor ? { '&& .MuiListItemText-primary': { color: titleColor } } : {}) }}
+      slotProps={{ primary: { id: titleId }, secondary: { id: subtitleId } }}
     />
   );
 }
@@ -237,12 +235,13 @@ const dialogButton = { minHeight: 48, minWidth: 64 } as const;
 
 function LanguageDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
-  const titleId = useId();
   const { localeProvider } = state.props;
+  const title = pickText(l10n, TEXT.language);
+  // The dialog names itself after its title; the group carries the same name.
   return (
     <>
-      <DialogTitle id={titleId}>{pickText(l10n, TEXT.language)}</DialogTitle>
-      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1, minWidth: 280 }}>
+      <DialogTitle>{title}</DialogTitle>
+      <Box role="radiogroup" aria-label={title} sx={{ pb: 1, minWidth: 280 }}>
         {supportedLanguages.map((code) => {
           const current = code === localeProvider.locale;
           return (
@@ -277,14 +276,12 @@ const themeRows: readonly { mode: ThemeMode; icon: SvgIconComponent }[] = [
 
 function ThemeDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
-  const titleId = useId();
   const current = state.props.themeProvider.themeMode;
+  const title = pickText(l10n, TEXT.selectTheme);
   return (
     <>
-      <DialogTitle id={titleId} sx={{ color: 'text.primary' }}>
-        {pickText(l10n, TEXT.selectTheme)}
-      </DialogTitle>
-      <Box role="radiogroup" aria-labelledby={titleId} sx={{ pb: 1, minWidth: 280 }}>
+      <DialogTitle sx={{ color: 'text.primary' }}>{title}</DialogTitle>
+      <Box role="radiogroup" aria-label={title} sx={{ pb: 1, minWidth: 280 }}>
         {themeRows.map(({ mode, icon: Icon }) => (
           <ListItemButton
             key={mode}
