@@ -12,7 +12,6 @@ export const LEGAL_TEXT = {
   },
   openWebVersion: { en: 'Open official web version', am: 'የኦፊሴላዊ ድህረ ገጽ ስሪት ክፈት', om: 'Weeb saayitii mootummaa banuu' },
   linkFailed: { en: 'Could not open link.', am: 'ሊንኩን መክፈት አልተቻለም።', om: 'Liinka banuu hin dandeenye.' },
-  back: { en: 'Back', am: 'ተመለስ', om: "Deebi'i" },
 } satisfies Record<string, LocalizedText>;
 
 // Paragraphs are separated by one blank line; the texts are plain, without headings.
