@@ -35,9 +35,16 @@ function useBackButtons(navigator: NavigatorState, messenger: MessengerState | n
     };
     navigator.onPushed = () => window.history.pushState({ orvantaPage: navigator.pages.length }, '');
     navigator.onPopped = dropOwnEntry;
+    // Only dialogs opened while this navigator listens have an entry of their own to drop.
+    let overlayEntries = 0;
     if (messenger) {
-      messenger.onOverlayOpened = () => window.history.pushState({ orvantaOverlay: messenger.overlays.length }, '');
+      messenger.onOverlayOpened = () => {
+        overlayEntries += 1;
+        window.history.pushState({ orvantaOverlay: messenger.overlays.length }, '');
+      };
       messenger.onOverlayClosed = (byBackButton) => {
+        if (overlayEntries === 0) return;
+        overlayEntries -= 1;
         if (!byBackButton) dropOwnEntry();
       };
     }
