@@ -7,9 +7,7 @@ import { ApiConfig } from '../src/services/ApiConfig';
 
 /** Benchmarks run in Node: in-memory device facilities, a fixed "now", and the API address read once. */
 export async function installMemoryPlatform(): Promise<void> {
-  // Bound first: the hooks lint rule takes any call of a function named "use…" for a React hook.
-  const install = Platform.use.bind(Platform);
-  install({
+  Platform.install({
     preferences: new MemoryPreferenceStore(),
     secureStorage: new MemorySecureStorage(),
     clock: new FixedClock(new Date('2025-03-01T08:00:00Z')),

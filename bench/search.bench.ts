@@ -156,8 +156,8 @@ const emptyService: HttpTransport = {
 
 async function main(): Promise<void> {
   await installMemoryPlatform();
-  httpTransport.use(emptyService);
-  sqliteDriver.use(new MemorySqliteDriver());
+  httpTransport.install(emptyService);
+  sqliteDriver.install(new MemorySqliteDriver());
   const originalDebug = console.debug;
   console.debug = () => {};
 

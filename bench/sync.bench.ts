@@ -87,8 +87,8 @@ class PackageTransport implements HttpTransport {
 }
 
 async function syncOnce(zip: Uint8Array): Promise<number> {
-  sqliteDriver.use(new SamplingDriver(new MemorySqliteDriver()));
-  httpTransport.use(new PackageTransport(zip));
+  sqliteDriver.install(new SamplingDriver(new MemorySqliteDriver()));
+  httpTransport.install(new PackageTransport(zip));
   const localDb = new LocalDb();
   await localDb.open();
   global.gc?.();
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
   const pharmacyRows = pharmacies.map((row) => pharmacyValues(row)!);
   const medicationRows = medications.map((row) => medicationValues(row)!);
 
-  sqliteDriver.use(new MemorySqliteDriver());
+  sqliteDriver.install(new MemorySqliteDriver());
   const schemaDb = new LocalDb();
   await schemaDb.open();
   const schema = (await schemaDb.db.query("SELECT sql FROM sqlite_schema WHERE sql IS NOT NULL ORDER BY rowid")).map((r) => String(r.sql));

@@ -65,7 +65,7 @@ class ShowcaseLinkOpener extends MemoryLinkOpener {
 
 const opener = new ShowcaseLinkOpener();
 opener.answer = params.get('linkFails') !== '1';
-linkOpener.use(opener);
+linkOpener.install(opener);
 
 const sampleMarkers = [
   new PharmacyMarker({ id: 11, latitude: 9.0, longitude: 38.74, verified: true }),
@@ -209,7 +209,19 @@ function ListMapSection({ markers }: { markers: readonly PharmacyMarker[] }) {
   );
 }
 
-function Section() {
+function FullMapSection({ messenger }: { messenger: MessengerState }) {
+  return (
+    <PharmacyMapScreen
+      latitude={9.03}
+      longitude={38.74}
+      title="Kenema Pharmacy No. 4 — Piassa branch near the post office"
+      verified
+      showMessage={(text) => messenger.showMessage(text)}
+    />
+  );
+}
+
+function Section({ messenger }: { messenger: MessengerState }) {
   switch (section) {
     case 'listmap':
       return <ListMapSection markers={sampleMarkers} />;
@@ -226,7 +238,7 @@ function Section() {
     case 'fullmap':
       return (
         <Box sx={{ height: '100vh', position: 'relative' }}>
-          <PharmacyMapScreen latitude={9.03} longitude={38.74} title="Kenema Pharmacy No. 4 — Piassa branch near the post office" verified />
+          <FullMapSection messenger={messenger} />
         </Box>
       );
     default:
@@ -242,7 +254,7 @@ function Panel({ mode, language }: { mode: Mode; language: AppLanguage }) {
       <AppLocalizationsScope language={language}>
         <Messenger messenger={messenger}>
           <ScopedCssBaseline data-testid={`panel-${mode}-${language}`} sx={{ minHeight: '100%', flex: 1, minWidth: 0 }}>
-            <Section />
+            <Section messenger={messenger} />
           </ScopedCssBaseline>
         </Messenger>
       </AppLocalizationsScope>

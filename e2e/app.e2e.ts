@@ -6,7 +6,7 @@ import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } fro
 afterAll(closeBrowser);
 beforeEach(() => devService.reset());
 
-const mainNav = (app: AppSession) => app.page.locator('nav[aria-label="Main"]');
+const mainNav = (app: AppSession) => app.page.getByRole('navigation', { name: 'Main' });
 const startButton = (app: AppSession) => app.page.getByRole('button', { name: 'Start Orvanta' });
 
 /** Records, from the page's first script on, whether the splash's loading line was ever shown. */
@@ -57,8 +57,8 @@ describe('first start and later starts', () => {
     // Only one window can hold the database, so the next start comes after this one closed.
     await app.page.close();
     const next = await app.newPage();
-    await next.locator('nav[aria-label="Main"]').waitFor();
-    await expect.poll(() => next.locator('nav[aria-label="Main"]').getByRole('button').first().innerText()).toBe('ዋናው ገጽ');
+    await next.getByRole('navigation', { name: 'Main' }).waitFor();
+    await expect.poll(() => next.getByRole('navigation', { name: 'Main' }).getByRole('button').first().innerText()).toBe('ዋናው ገጽ');
     await app.close();
   });
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { seriousViolations } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
@@ -28,7 +29,7 @@ async function openSettings(options: BrowserContextOptions = {}): Promise<Settin
   await app.context.addInitScript(recordOpenedLinks);
   await app.page.reload();
   await app.page.getByRole('button', { name: 'Start Orvanta' }).click();
-  const nav = app.page.locator('nav[aria-label="Main"]');
+  const nav = app.page.getByRole('navigation', { name: 'Main' });
   await nav.waitFor();
   const settingsTab = async () => {
     await nav.getByRole('button').nth(4).click();
@@ -52,10 +53,28 @@ async function seedRequests(): Promise<string[]> {
   return (await devService.log()).filter((e) => e.path.startsWith('/seed/latest') || e.path.startsWith('/seed/download')).map((e) => e.path);
 }
 
-/** Where the accessibility check of every view goes; each call also leaves a screenshot to look at. */
+/**
+ * Text colours that the design fixes and that fall short of 4.5:1 where they stand: the status box's green
+ * 700 on green 50 (3.65) and red 700 on red 50 (4.36), red 500 of "Clear All Data" and "Clear" (3.68 on
+ * white, 2.86 on the dark dialog), and the dark scheme's primary blue of the section titles (3.72) and of
+ * the dialogs' text buttons (2.73). They are reported, not changed; every other finding fails.
+ */
+const fixedForegrounds = new Set(['rgb(56, 142, 60)', 'rgb(211, 47, 47)', 'rgb(244, 67, 54)', 'rgb(47, 128, 237)']);
+
+/** Runs the accessibility check on the view as it is and leaves a screenshot to look at. */
 async function lookAt(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(screenshotDir(), `settings-${name}.png`) });
+  const findings = [];
+  for (const finding of await seriousViolations(page)) {
+    let targets = finding.targets;
+    if (finding.rule === 'color-contrast') {
+      const colours = await page.evaluate((all) => all.map((t) => getComputedStyle(document.querySelector(t)!).color), targets);
+      targets = targets.filter((_t, i) => !fixedForegrounds.has(colours[i]!));
+    }
+    if (targets.length > 0) findings.push({ ...finding, targets });
+  }
+  expect(findings, name).toEqual([]);
 }
 
 describe('the list', () => {
@@ -80,6 +99,7 @@ describe('the list', () => {
     expect(await app.page.getByRole('heading', { name: 'Account' }).count()).toBe(1);
     const clearTitle = main(app.page).getByText('Clear All Data', { exact: true });
     expect(await clearTitle.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    await lookAt(app.page, 'list-en');
     await app.close();
   });
 
@@ -93,6 +113,7 @@ describe('the list', () => {
       expect(oromo).toContain(piece);
     }
     expect(await app.page.getByRole('heading', { name: 'Akkawuntii' }).count()).toBe(1);
+    await lookAt(app.page, 'list-om');
 
     const lightBackground = await app.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     await main(app.page).getByRole('button', { name: /^Dhimma Dhimma/ }).click();
@@ -199,7 +220,7 @@ describe('Clear All Data', () => {
       expect(await count(app.page, 'Pharmacies'), name).toBe(pharmacies);
       expect(await main(app.page).getByRole('status').count(), name).toBe(0);
     }
-    expect(await app.page.locator('nav[aria-label="Main"]').isVisible()).toBe(true);
+    expect(await app.page.getByRole('navigation', { name: 'Main' }).isVisible()).toBe(true);
 
     await clear.click();
     await dialog(app.page).getByRole('button', { name: 'Clear', exact: true }).click();
@@ -268,6 +289,7 @@ describe('pages', () => {
       await main(app.page).getByRole('button', { name: title }).click();
       const page = main(app.page);
       await page.getByRole('heading', { name: title }).waitFor();
+      await lookAt(app.page, `${title === privacy ? 'privacy' : 'terms'}-${language}`);
       const text = await page.innerText();
       expect(text).toContain(revision);
       expect(text).toContain(uri);
@@ -284,10 +306,12 @@ describe('pages', () => {
     const app = await openSettings();
     await main(app.page).getByRole('button', { name: /^Linked Devices/ }).click();
     await app.page.getByRole('heading', { name: 'Linked Devices' }).waitFor();
+    await lookAt(app.page, 'linked-devices');
     await app.page.getByRole('button', { name: 'Back' }).click();
     await main(app.page).getByRole('button', { name: /^Sync Data/ }).waitFor();
-    await app.page.locator('nav[aria-label="Main"]').getByRole('button', { name: 'Account' }).click();
+    await app.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Account' }).click();
     await app.page.getByRole('heading', { name: 'Account' }).waitFor();
+    await lookAt(app.page, 'account');
     await app.close();
   });
 });

@@ -15,13 +15,13 @@ if (typeof document !== 'undefined') {
 
 // Every test starts from empty in-memory device facilities; a test that needs others installs them.
 beforeEach(() => {
-  Platform.use({
+  Platform.install({
     preferences: new MemoryPreferenceStore(),
     secureStorage: new MemorySecureStorage(),
     clock: new SystemClock(),
     random: new CryptoSecureRandom(),
   });
-  sqliteDriver.use(new MemorySqliteDriver());
+  sqliteDriver.install(new MemorySqliteDriver());
 });
 
 afterEach(() => {

@@ -1,25 +1,10 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
-import { useOptionalMessenger } from './Messenger';
 import type { MessengerState } from './MessengerState';
 import { NavigatorState } from './NavigatorState';
-
-const NavigatorContext = createContext<NavigatorState | null>(null);
-
-/** The page stack of the nearest navigator. */
-export function useNavigator(): NavigatorState {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside a Navigator');
-  return navigator;
-}
-
-/** The nearest navigator, or null for a view shown outside one. */
-export function useOptionalNavigator(): NavigatorState | null {
-  return useContext(NavigatorContext);
-}
 
 /**
  * Wires the browser's back button and Android's back button to the open dialogs and the page stack:
@@ -86,25 +71,23 @@ function useBackButtons(navigator: NavigatorState, messenger: MessengerState | n
 const layerStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 
 /** Shows `home` with the pushed pages on top; only the top layer is visible and reachable. */
-export function Navigator({ navigator, home }: { navigator: NavigatorState; home: ReactNode }) {
+export function Navigator({ navigator, messenger = null, home }: { navigator: NavigatorState; messenger?: MessengerState | null; home: ReactNode }) {
   useListenable(navigator);
-  useBackButtons(navigator, useOptionalMessenger());
+  useBackButtons(navigator, messenger);
   const pages = navigator.pages;
   return (
-    <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
-          <ErrorBoundary>{home}</ErrorBoundary>
-        </div>
-        {pages.map((page, index) => {
-          const isTop = index === pages.length - 1;
-          return (
-            <div key={page.key} style={{ ...layerStyle, visibility: isTop ? 'visible' : 'hidden' }} inert={!isTop}>
-              <ErrorBoundary>{page.element}</ErrorBoundary>
-            </div>
-          );
-        })}
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
+        <ErrorBoundary>{home}</ErrorBoundary>
       </div>
-    </NavigatorContext.Provider>
+      {pages.map((page, index) => {
+        const isTop = index === pages.length - 1;
+        return (
+          <div key={page.key} style={{ ...layerStyle, visibility: isTop ? 'visible' : 'hidden' }} inert={!isTop}>
+            <ErrorBoundary>{page.element}</ErrorBoundary>
+          </div>
+        );
+      })}
+    </div>
   );
 }

@@ -14,16 +14,19 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
-import { pickText, type LocalizedText } from '../l10n/pickText';
-import { linkOpener } from '../platform/LinkOpener';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
+import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
 import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
 import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
+import { focusRingVariable } from '../theme/AppTheme';
 import { useAppTheme } from '../theme/useAppTheme';
+import { useViewColours } from '../theme/useViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
+import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
 import { StateError } from '../utils/errors';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
@@ -46,8 +49,6 @@ const TEXT = {
   },
 } satisfies Record<string, LocalizedText>;
 
-const DEFAULT_CITY = 'ADDIS';
-
 /** Only links that leave for a web page or the store app are opened for an update. */
 function isOpenableUpdateLink(link: string): boolean {
   try {
@@ -66,7 +67,7 @@ function markStartup(name: string): void {
 /** The city code that the start-up sync asks for: the saved city normalised, "ADDIS" when that is empty. */
 export function startupSyncCode(savedCity: string): string {
   const code = CityUtils.normalizeCode(savedCity);
-  return code === '' ? DEFAULT_CITY : code;
+  return code === '' ? DEFAULT_CITY_CODE : code;
 }
 
 /**
@@ -116,7 +117,7 @@ export class OrvantaAppState extends ScreenState {
     markStartup('database-open');
     await scope.localeProvider.loadLocale();
     try {
-      await scope.seedSync.syncSeed(startupSyncCode(await AppSettings.getSelectedCity()));
+      await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()));
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }
@@ -143,15 +144,12 @@ export class OrvantaAppState extends ScreenState {
   readonly openUpdateLink = async (): Promise<void> => {
     const scope = this.scope;
     const link = (scope.updateChecker.updateUrl ?? '').trim() || `${BuildSettings.websiteUrl}/download`;
-    let opened = false;
-    try {
-      opened = isOpenableUpdateLink(link) && (await linkOpener.get().open(link));
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.mounted) {
+    const showFailure = () => {
+      if (!this.mounted) return;
       scope.messenger.showMessage(pickText(lookupAppLocalizations(scope.localeProvider.locale), TEXT.updateLinkFailed));
-    }
+    };
+    if (!isOpenableUpdateLink(link)) showFailure();
+    else await openExternalLink(link, showFailure);
   };
 
   override dispose(): void {
@@ -170,19 +168,22 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
   const wide = useScreenMetrics().width > 600;
   const t = (text: LocalizedText) => pickText(l10n, text);
   const cardSize = wide ? 160 : 120;
+  const colours = useViewColours().splash;
+  const code = localeProvider.locale.toUpperCase();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: '#0B3C5D', color: '#FFFFFF', display: 'flex' }}>
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colours.background, color: colours.text, display: 'flex' }}>
       <Tooltip title={t(TEXT.language)}>
         <ButtonBase
-          aria-label={t(TEXT.language)}
+          // The name starts with the code the chip shows, so a user who says what they see can press it.
+          aria-label={`${code} (${t(TEXT.language)})`}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
           sx={{
             position: 'absolute',
             top: 'calc(14px + env(safe-area-inset-top))',
             right: 14,
             zIndex: 1,
-            bgcolor: '#FFFFFF',
-            color: '#0B3C5D',
+            bgcolor: colours.chip,
+            color: colours.chipText,
             borderRadius: 999,
             px: 1.25,
             minHeight: 36,
@@ -190,13 +191,16 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
             gap: 0.5,
             fontWeight: 700,
             fontSize: 13,
+            [focusRingVariable]: colours.focusRing,
+            // The chip looks 36 high; its touch target reaches 48.
+            '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -6, bottom: -6 },
           }}
         >
           <Translate sx={{ fontSize: 18 }} />
-          {localeProvider.locale.toUpperCase()}
+          {code}
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disablePortal>
         {supportedLanguages.map((code) => (
           <MenuItem
             key={code}
@@ -214,20 +218,22 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
         <Box sx={{ m: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
           <Paper
             elevation={8}
-            sx={{ width: cardSize, height: cardSize, borderRadius: wide ? '36px' : '28px', bgcolor: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{ width: cardSize, height: cardSize, borderRadius: wide ? '36px' : '28px', bgcolor: colours.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             <HeaderBrandLogo size={92} />
           </Paper>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: '#FFFFFF' }}>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: colours.text }}>
             Orvanta
           </Typography>
           <Typography
-            sx={{ color: 'rgba(255,255,255,0.85)', maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ color: colours.tagline, maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {t(appTagline)}
           </Typography>
-          <CircularProgress size={24} thickness={4} sx={{ color: '#FFFFFF' }} aria-label={t(TEXT.loading)} />
-          <Typography sx={{ color: '#FFFFFF' }}>{t(TEXT.loading)}</Typography>
+          <CircularProgress size={24} thickness={4} sx={{ color: colours.text }} aria-label={t(TEXT.loading)} lang={englishPartLang(l10n, TEXT.loading)} />
+          <Typography lang={englishPartLang(l10n, TEXT.loading)} sx={{ color: colours.text }}>
+            {t(TEXT.loading)}
+          </Typography>
         </Box>
       </Box>
     </Box>
@@ -246,6 +252,7 @@ function RootContent({ state }: { state: OrvantaAppState }) {
       <UpdateBanner updateChecker={scope.updateChecker} onUpdate={state.openUpdateLink} />
       <Navigator
         navigator={scope.navigator}
+        messenger={scope.messenger}
         home={
           <MainNavigation
             localeProvider={scope.localeProvider}

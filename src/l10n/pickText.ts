@@ -22,3 +22,12 @@ export function pickText(l10n: AppLocalizations | null | undefined, text: Locali
   if (l10n instanceof AppLocalizationsEn) return text.en;
   return text.am;
 }
+
+/**
+ * "en" when the text picked for `l10n` is the English one on a page in another language (a text the
+ * system keeps in English), for the element's `lang` attribute, so that a screen reader speaks it right.
+ */
+export function englishPartLang(l10n: AppLocalizations | null | undefined, text: LocalizedText): 'en' | undefined {
+  if (l10n === null || l10n === undefined || l10n instanceof AppLocalizationsEn) return undefined;
+  return pickText(l10n, text) === text.en ? 'en' : undefined;
+}

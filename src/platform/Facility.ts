@@ -1,8 +1,9 @@
-const all: Facility<unknown>[] = [];
+const registry: Facility<unknown>[] = [];
 
 /**
- * One device facility with a production implementation made on first use. Tests install fakes with
- * `use`; `Facility.resetAll()` (run after every test) forgets them all.
+ * One device facility, with its production implementation made on first use. Every facility is listed
+ * in one registry: a test or a shell installs another implementation with `install`, and
+ * `Facility.resetAll()` (run after every test) forgets every installed one.
  */
 export class Facility<T> {
   private current: T | undefined;
@@ -11,7 +12,7 @@ export class Facility<T> {
     readonly name: string,
     private readonly makeProduction: () => T,
   ) {
-    all.push(this as Facility<unknown>);
+    registry.push(this as Facility<unknown>);
   }
 
   get(): T {
@@ -19,7 +20,7 @@ export class Facility<T> {
     return this.current;
   }
 
-  use(implementation: T): void {
+  install(implementation: T): void {
     this.current = implementation;
   }
 
@@ -28,6 +29,6 @@ export class Facility<T> {
   }
 
   static resetAll(): void {
-    for (const facility of all) facility.reset();
+    for (const facility of registry) facility.reset();
   }
 }

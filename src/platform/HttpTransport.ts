@@ -1,4 +1,4 @@
-import { ArgumentError, HttpClientError, HttpProtocolError, SocketError, TlsError } from '../utils/errors';
+import { ArgumentError, errorMessage, HttpClientError, HttpProtocolError, SocketError, TlsError } from '../utils/errors';
 import { Facility } from './Facility';
 
 /** A text field of a multipart form. */
@@ -100,10 +100,6 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The app's kind of a failure raised by `fetch`. In Node the cause carries the system's code; in the browser
  * a network failure is a bare TypeError, which cannot tell a refused connection from a TLS failure, so it
@@ -113,7 +109,7 @@ export function classifyFetchError(error: unknown): Error {
   const chain = causeChain(error);
   for (const link of chain) {
     const code = codeOf(link);
-    const detail = `${messageOf(link)}${code ? ` (${code})` : ''}`;
+    const detail = `${errorMessage(link)}${code ? ` (${code})` : ''}`;
     if (certificateCodes.has(code) || (code.startsWith('ERR_SSL_') && /HANDSHAKE|CERTIFICATE|VERSION/.test(code))) {
       return new TlsHandshakeError(detail, { cause: error });
     }
@@ -121,10 +117,10 @@ export function classifyFetchError(error: unknown): Error {
     if (socketCodes.has(code)) return new SocketError(detail, { cause: error });
   }
   const innermost = chain[chain.length - 1];
-  if (/redirect/i.test(messageOf(innermost))) return new HttpProtocolError(messageOf(innermost), { cause: error });
+  if (/redirect/i.test(errorMessage(innermost))) return new HttpProtocolError(errorMessage(innermost), { cause: error });
   if (chain.length === 1 && error instanceof TypeError) return new SocketError(error.message, { cause: error });
   if (error instanceof Error && error.name === 'AbortError') return new HttpClientError(error.message, { cause: error });
-  return new HttpClientError(messageOf(innermost), { cause: error });
+  return new HttpClientError(errorMessage(innermost), { cause: error });
 }
 
 /** Reads a file given by path for a multipart upload. Platforms that can read files install their own. */

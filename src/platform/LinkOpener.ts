@@ -101,3 +101,18 @@ export class MemoryLinkOpener implements LinkOpener {
 export const linkOpener = new Facility<LinkOpener>('linkOpener', () =>
   Capacitor.isNativePlatform() ? new CapacitorLinkOpener() : new WebLinkOpener(),
 );
+
+/**
+ * Opens `url` in another application. When the opener answers that it could not, or fails, runs
+ * `onFailure` (which shows the screen's message when the screen is still there). Answers whether it opened.
+ */
+export async function openExternalLink(url: string, onFailure: () => void): Promise<boolean> {
+  let opened: boolean;
+  try {
+    opened = await linkOpener.get().open(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened) onFailure();
+  return opened;
+}

@@ -4,11 +4,12 @@ import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStor
 import { CryptoSecureRandom, type SecureRandom } from './SecureRandom';
 import { createSecureStorage, type SecureStorage } from './SecureStorage';
 
-/**
- * The device facilities the app's static services reach through. Production implementations are made on
- * first use; tests install in-memory ones with `Platform.use`. Further facilities are declared in their
- * own modules as a `Facility` (see Facility.ts).
- */
+const preferenceStore = new Facility<PreferenceStore>('preferences', () => new CapacitorPreferenceStore());
+const secureStorage = new Facility<SecureStorage>('secureStorage', () => createSecureStorage());
+const clock = new Facility<Clock>('clock', () => new SystemClock());
+const secureRandom = new Facility<SecureRandom>('random', () => new CryptoSecureRandom());
+
+/** The facilities the static services reach through, installable together. */
 export interface PlatformServices {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
@@ -16,50 +17,45 @@ export interface PlatformServices {
   random: SecureRandom;
 }
 
-type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
-
-const productionFactories: Factories = {
-  preferences: () => new CapacitorPreferenceStore(),
-  secureStorage: () => createSecureStorage(),
-  clock: () => new SystemClock(),
-  random: () => new CryptoSecureRandom(),
+const facilities: { [K in keyof PlatformServices]: Facility<PlatformServices[K]> } = {
+  preferences: preferenceStore,
+  secureStorage,
+  clock,
+  random: secureRandom,
 };
 
-const installed: Partial<PlatformServices> = {};
-
-function get<K extends keyof PlatformServices>(name: K): PlatformServices[K] {
-  const existing = installed[name];
-  if (existing !== undefined) return existing as PlatformServices[K];
-  const created = productionFactories[name]();
-  installed[name] = created;
-  return created;
-}
-
+/**
+ * Short access to the four facilities that nearly every service uses. They are ordinary entries of the
+ * one facility registry (Facility.ts), like those declared in their own modules.
+ */
 export class Platform {
+  private constructor() {}
+
   static get preferences(): PreferenceStore {
-    return get('preferences');
+    return preferenceStore.get();
   }
 
   static get secureStorage(): SecureStorage {
-    return get('secureStorage');
+    return secureStorage.get();
   }
 
   static get clock(): Clock {
-    return get('clock');
+    return clock.get();
   }
 
   static get random(): SecureRandom {
-    return get('random');
+    return secureRandom.get();
   }
 
-  /** Replaces some facilities (tests, or a shell that provides its own). */
-  static use(services: Partial<PlatformServices>): void {
-    Object.assign(installed, services);
+  /** Installs some of the four (tests, or a shell that provides its own). */
+  static install(services: Partial<PlatformServices>): void {
+    for (const key of Object.keys(services) as (keyof PlatformServices)[]) {
+      (facilities[key] as Facility<unknown>).install(services[key]);
+    }
   }
 
-  /** Forgets every installed facility (these and every `Facility`), so the next use makes fresh ones. */
+  /** Forgets every installed facility of the registry, so the next use makes fresh ones. */
   static reset(): void {
-    for (const key of Object.keys(installed) as (keyof PlatformServices)[]) delete installed[key];
     Facility.resetAll();
   }
 }

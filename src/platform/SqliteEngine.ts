@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, SqliteOpenError, type SqlRow, type SqlStatement, type SqlValue } from './SqlDatabase';
+import { errorMessage } from '../utils/errors';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -7,7 +8,7 @@ let engine: Promise<Sqlite3Static> | null = null;
 export function loadSqlite(): Promise<Sqlite3Static> {
   engine ??= sqlite3InitModule().then(quietStepWarnings, (error: unknown) => {
     engine = null;
-    throw new SqliteOpenError(`The database engine could not be loaded: ${messageOf(error)}`);
+    throw new SqliteOpenError(`The database engine could not be loaded: ${errorMessage(error)}`);
   });
   return engine;
 }
@@ -25,15 +26,11 @@ function quietStepWarnings(sqlite3: Sqlite3Static): Sqlite3Static {
   return sqlite3;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Turns whatever the engine threw into a `SqliteError` that keeps SQLite's result code. */
 export function toSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  return new SqliteError(messageOf(error), typeof code === 'number' ? code : null);
+  return new SqliteError(errorMessage(error), typeof code === 'number' ? code : null);
 }
 
 function plainValue(value: unknown): SqlValue {
@@ -71,7 +68,7 @@ export class SqliteConnection {
       } catch {
         // The handle is unusable either way.
       }
-      throw new SqliteOpenError(`The database file "${fileName}" cannot be read: ${messageOf(error)}`);
+      throw new SqliteOpenError(`The database file "${fileName}" cannot be read: ${errorMessage(error)}`);
     }
     return new SqliteConnection(db);
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../utils/errors';
 import { SqliteError, SqliteOpenError, type SqlStatement, type SqlValue } from './SqlDatabase';
 
 /** What the main thread asks the database worker. Requests are answered in the order they were sent. */
@@ -25,7 +26,7 @@ export function serializeSqliteError(error: unknown): SerializedSqliteError {
       resultCode: error.resultCode,
     };
   }
-  return { kind: 'statement', message: error instanceof Error ? error.message : String(error), resultCode: null };
+  return { kind: 'statement', message: errorMessage(error), resultCode: null };
 }
 
 export function deserializeSqliteError(error: SerializedSqliteError): SqliteError {

@@ -3,6 +3,7 @@ import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, SqliteOpenError } from './SqlDatabase';
 import { loadSqlite, SqliteConnection } from './SqliteEngine';
 import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
+import { errorMessage } from '../utils/errors';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<string, SqliteConnection>();
@@ -17,7 +18,7 @@ loadSqlite().catch(() => {
 
 // The pool holds exclusive handles on its files; a second tab of the app cannot get them.
 function isHeldElsewhere(error: unknown): boolean {
-  const text = `${(error as { name?: string } | null)?.name ?? ''} ${error instanceof Error ? error.message : String(error)}`;
+  const text = `${(error as { name?: string } | null)?.name ?? ''} ${errorMessage(error)}`;
   return /NoModificationAllowed|Access Handles cannot be created/i.test(text);
 }
 
@@ -47,7 +48,7 @@ async function openPool(): Promise<SAHPoolUtil> {
 }
 
 function poolError(error: unknown): SqliteOpenError {
-  const detail = error instanceof Error ? error.message : String(error);
+  const detail = errorMessage(error);
   if (isHeldElsewhere(error)) {
     return new SqliteOpenError(
       `The local database is in use by another tab or window of this app; close it and reload (${detail})`,

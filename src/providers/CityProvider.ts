@@ -1,7 +1,7 @@
 import { SeedSyncService } from '../services/SeedSyncService';
 import type { LocalDb } from '../storage/LocalDb';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { builtInCityCodes } from '../utils/CityCodes';
+import { builtInCityCodes, DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { AppSettings } from './AppSettings';
@@ -26,7 +26,9 @@ function cleanCodes(codes: readonly string[]): string[] {
 
 function buildFallbackCities(): City[] {
   const sorted = cleanCodes(builtInCityCodes).sort(compareCodeUnits);
-  const ordered = sorted.includes('ADDIS') ? ['ADDIS', ...sorted.filter((code) => code !== 'ADDIS')] : sorted;
+  const ordered = sorted.includes(DEFAULT_CITY_CODE)
+    ? [DEFAULT_CITY_CODE, ...sorted.filter((code) => code !== DEFAULT_CITY_CODE)]
+    : sorted;
   return ordered.map((code) => new City(code));
 }
 
@@ -35,7 +37,7 @@ function buildFallbackCities(): City[] {
  * city, empties the local catalogue and syncs the new city; only the newest switch ends the switching state.
  */
 export class CityProvider extends ChangeNotifier {
-  selectedCity = 'ADDIS';
+  selectedCity = DEFAULT_CITY_CODE;
   cities: City[] = buildFallbackCities();
   isLoading = false;
   loadFuture: Promise<void> | null = null;
@@ -73,7 +75,12 @@ export class CityProvider extends ChangeNotifier {
 
   ensureValidCity(code: string): string {
     if (this.hasCity(code)) return CityUtils.normalizeCode(code);
-    return this.cities[0]?.code ?? 'ADDIS';
+    return this.cities[0]?.code ?? DEFAULT_CITY_CODE;
+  }
+
+  /** The saved city as stored (the default city when none is stored); only this holder reads it. */
+  readSavedCity(): Promise<string> {
+    return AppSettings.getSelectedCity();
   }
 
   /** The city switch. An empty code, "ALL" and the current city are ignored. */
@@ -109,7 +116,7 @@ export class CityProvider extends ChangeNotifier {
       const codes = await this.seedSync.fetchAvailableCities();
       this.cities = codes.length === 0 ? buildFallbackCities() : cleanCodes(codes).map((c) => new City(c));
       const stored = CityUtils.normalizeCode(await AppSettings.getSelectedCity());
-      this.selectedCity = this.hasCity(stored) ? stored : (this.cities[0]?.code ?? 'ADDIS');
+      this.selectedCity = this.hasCity(stored) ? stored : (this.cities[0]?.code ?? DEFAULT_CITY_CODE);
     } catch {
       this.cities = buildFallbackCities();
     }

@@ -39,17 +39,6 @@ function buildTokenWhere(tokens: readonly string[], columns: readonly string[]):
   return { sql: groups.join(' AND '), params };
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The local date and time as ISO-8601 text without a zone designator, with fractional seconds. */
-function localIsoNow(now: Date): string {
-  const date = `${pad(now.getFullYear(), 4)}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
-  return `${date}T${time}`;
-}
-
 /** How a search orders its rows, given the texts of the searched columns in their order. */
 interface CandidateRank {
   score(texts: readonly string[]): number;
@@ -229,7 +218,7 @@ export class LocalRepository {
   async cacheAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb?: number | null): Promise<void> {
     await this.db.execute(
       'INSERT OR REPLACE INTO availability_cache (pharmacy_id, medication_id, status, price_etb, updated_at) VALUES (?, ?, ?, ?, ?)',
-      [pharmacyId, medicationId, Availability.normalizeStatus(status), priceEtb ?? null, localIsoNow(Platform.clock.now())],
+      [pharmacyId, medicationId, Availability.normalizeStatus(status), priceEtb ?? null, IsoTime.localText(Platform.clock.now())],
     );
   }
 

@@ -17,11 +17,12 @@ import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeProvider } from '../providers/ThemeProvider';
 import type { UpdateChecker } from '../services/UpdateChecker';
+import { useViewColours } from '../theme/useViewColours';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
@@ -53,6 +54,10 @@ const TABS: readonly TabSpec[] = [
 ];
 
 const RAIL_BOUND = 760;
+const NAVIGATION_NAME_ID = 'main-navigation-name';
+
+/** Bar and rail items sit edge to edge: their focus outline is drawn inside them. */
+const insetFocusRing = { '&:focus-visible': { outlineOffset: '-3px' } } as const;
 
 /** The side rail replaces the bottom bar above 760, the width corrected for high-density tablets. */
 export function usesSideRail(width: number, devicePixelRatio: number): boolean {
@@ -87,7 +92,7 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
 /** The five tab screens, all mounted from the start and kept for the whole run; only one is shown. */
 function TabStack({ state }: { state: MainNavigationState }) {
   return (
-    <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+    <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
         const shown = index === state.currentIndex;
         return (
@@ -107,12 +112,29 @@ function TabStack({ state }: { state: MainNavigationState }) {
   );
 }
 
+/** The navigation landmark's name, kept in English in every language. */
+function NavigationName() {
+  return (
+    <span id={NAVIGATION_NAME_ID} hidden lang="en">
+      Main
+    </span>
+  );
+}
+
+function TabLabel({ l10n, text }: { l10n: AppLocalizations | null; text: LocalizedText }) {
+  return <span lang={englishPartLang(l10n, text)}>{pickText(l10n, text)}</span>;
+}
+
 function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
   const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const unselected = dark ? '#E2E8F0' : '#334155';
+  const colours = useViewColours().navigation;
   return (
-    <Box component="nav" aria-label="Main" sx={{ width: 90, flexShrink: 0, bgcolor: 'background.paper', display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: 1 }}>
+    <Box
+      component="nav"
+      aria-labelledby={NAVIGATION_NAME_ID}
+      sx={{ width: 90, flexShrink: 0, bgcolor: theme.brand.surface, display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: 1 }}
+    >
+      <NavigationName />
       {TABS.map((tab, index) => {
         const selected = index === state.currentIndex;
         const Icon = selected ? tab.selectedIcon : tab.icon;
@@ -121,11 +143,15 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
             key={index}
             aria-current={selected ? 'page' : undefined}
             onClick={() => state.select(index)}
-            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : unselected }}
+            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, ...insetFocusRing }}
           >
             <Icon sx={{ fontSize: 24 }} />
-            <Box component="span" sx={{ fontSize: 12, fontWeight: selected ? 700 : 600, lineHeight: 1.2, textAlign: 'center' }}>
-              {pickText(l10n, tab.label)}
+            {/* The selected label takes the bar's selected colour: the primary blue is too faint for 12 px text on the dark surface. */}
+            <Box
+              component="span"
+              sx={{ fontSize: 12, fontWeight: selected ? 700 : 600, lineHeight: 1.2, textAlign: 'center', color: selected ? colours.barSelected : undefined }}
+            >
+              <TabLabel l10n={l10n} text={tab.label} />
             </Box>
           </ButtonBase>
         );
@@ -135,42 +161,46 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
 }
 
 function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  const selectedColor = dark ? '#FFFFFF' : '#0B3C5D';
-  const unselected = dark ? '#E2E8F0' : '#334155';
+  const colours = useViewColours().navigation;
+  const selectedColor = colours.barSelected;
+  const unselected = colours.unselected;
   return (
-    <BottomNavigation
-      component="nav"
-      aria-label="Main"
-      showLabels
-      value={state.currentIndex}
-      onChange={(_event, index: number) => state.select(index)}
-      sx={{ flexShrink: 0, height: 64, pb: 'env(safe-area-inset-bottom)' }}
-    >
-      {TABS.map((tab, index) => {
-        const selected = index === state.currentIndex;
-        const Icon = selected ? tab.selectedIcon : tab.icon;
-        return (
-          <BottomNavigationAction
-            key={index}
-            value={index}
-            label={pickText(l10n, tab.label)}
-            icon={<Icon sx={{ fontSize: 26 }} />}
-            sx={{
-              minWidth: 0,
-              flex: 1,
-              px: 0.5,
-              color: selected ? selectedColor : unselected,
-              '&.Mui-selected': { color: selectedColor },
-              // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
-              '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
-            }}
-          />
-        );
-      })}
-    </BottomNavigation>
+    <>
+      <NavigationName />
+      <BottomNavigation
+        component="nav"
+        aria-labelledby={NAVIGATION_NAME_ID}
+        showLabels
+        value={state.currentIndex}
+        onChange={(_event, index: number) => state.select(index)}
+        sx={{ flexShrink: 0, height: 64, pb: 'env(safe-area-inset-bottom)' }}
+      >
+        {TABS.map((tab, index) => {
+          const selected = index === state.currentIndex;
+          const Icon = selected ? tab.selectedIcon : tab.icon;
+          return (
+            <BottomNavigationAction
+              key={index}
+              value={index}
+              aria-current={selected ? 'page' : undefined}
+              label={<TabLabel l10n={l10n} text={tab.label} />}
+              icon={<Icon sx={{ fontSize: 26 }} />}
+              sx={{
+                minWidth: 0,
+                flex: 1,
+                px: 0.5,
+                color: selected ? selectedColor : unselected,
+                '&.Mui-selected': { color: selectedColor },
+                // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
+                '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
+                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
+                ...insetFocusRing,
+              }}
+            />
+          );
+        })}
+      </BottomNavigation>
+    </>
   );
 }
 
@@ -181,19 +211,13 @@ export function MainNavigation(props: MainNavigationProps) {
   const metrics = useScreenMetrics();
   const rail = usesSideRail(metrics.width, metrics.devicePixelRatio);
 
-  if (rail) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'row', minHeight: 0 }}>
-        <SideRail state={state} l10n={l10n} />
-        <Divider orientation="vertical" flexItem />
-        <TabStack state={state} />
-      </Box>
-    );
-  }
+  // One tree for both layouts, the tab stack keyed, so crossing the bound keeps every tab's state.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <TabStack state={state} />
-      <BottomBar state={state} l10n={l10n} />
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: rail ? 'row' : 'column', minHeight: 0 }}>
+      {rail && <SideRail key="rail" state={state} l10n={l10n} />}
+      {rail && <Divider key="divider" orientation="vertical" flexItem />}
+      <TabStack key="tabs" state={state} />
+      {!rail && <BottomBar key="bar" state={state} l10n={l10n} />}
     </Box>
   );
 }

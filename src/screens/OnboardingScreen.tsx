@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { appTagline } from '../l10n/BrandTexts';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
+import { useViewColours } from '../theme/useViewColours';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
@@ -43,7 +43,7 @@ export class OnboardingScreenState extends ScreenState {
    * recording that onboarding is done. Errors other than the sync's reach the caller.
    */
   async finish(): Promise<void> {
-    const saved = await AppSettings.getSelectedCity();
+    const saved = await this.props.cityProvider.readSavedCity();
     const city = await this.props.cityProvider.ensureValidCity(saved);
     await this.props.cityProvider.setSelectedCity(city);
     await AppSettings.setOnboardingCompleted();
@@ -52,15 +52,16 @@ export class OnboardingScreenState extends ScreenState {
 }
 
 function InfoCard({ children }: { children: ReactNode }) {
+  const colours = useViewColours().onboarding;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: '1px solid #E2E8F0', borderRadius: '14px', p: 2 }}>{children}</Box>
+    <Box sx={{ bgcolor: colours.infoCard, border: `1px solid ${colours.infoCardBorder}`, borderRadius: '14px', p: 2 }}>{children}</Box>
   );
 }
 
 export function OnboardingScreen(props: OnboardingScreenProps) {
   const l10n = useAppLocalizations();
   const state = useScreenState(() => new OnboardingScreenState(props));
-  const dark = useTheme().palette.mode === 'dark';
+  const colours = useViewColours().onboarding;
   const t = (text: LocalizedText) => pickText(l10n, text);
 
   const onStart = () => {
@@ -89,7 +90,7 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
         <Box sx={{ maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
           <Box
             sx={{
-              bgcolor: dark ? '#0E2E42' : '#0B3C5D',
+              bgcolor: colours.brandCard,
               borderRadius: '18px',
               p: 3,
               display: 'flex',
@@ -99,27 +100,27 @@ export function OnboardingScreen(props: OnboardingScreenProps) {
             }}
           >
             <HeaderBrandLogo size={56} />
-            <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+            <Typography variant="h6" component="h1" sx={{ color: colours.brandText, fontWeight: 700 }}>
               Orvanta
             </Typography>
-            <Typography sx={{ color: 'rgba(255,255,255,0.863)', textAlign: 'center' }}>{t(appTagline)}</Typography>
+            <Typography sx={{ color: colours.brandTagline, textAlign: 'center' }}>{t(appTagline)}</Typography>
           </Box>
           <Box sx={{ height: 14 }} />
           <InfoCard>
-            <Typography sx={{ color: '#0F172A', fontWeight: 600, textAlign: 'center' }}>{t(TEXT.intro)}</Typography>
+            <Typography sx={{ color: colours.infoText, fontWeight: 600, textAlign: 'center' }}>{t(TEXT.intro)}</Typography>
           </InfoCard>
           <Box sx={{ height: 12 }} />
           <InfoCard>
-            <Typography component="h2" sx={{ color: '#0B3C5D', fontWeight: 700, mb: 0.5 }}>
+            <Typography component="h2" sx={{ color: colours.infoTitle, fontWeight: 700, mb: 0.5 }}>
               {t(TEXT.pharmaciesTitle)}
             </Typography>
-            <Typography sx={{ color: '#334155', lineHeight: 1.3 }}>{t(TEXT.pharmaciesBody)}</Typography>
+            <Typography sx={{ color: colours.infoBody, lineHeight: 1.3 }}>{t(TEXT.pharmaciesBody)}</Typography>
           </InfoCard>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1.5, maxWidth: 560, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-        <Box aria-hidden sx={{ width: 18, height: 8, borderRadius: 4, bgcolor: dark ? '#2F80ED' : '#0B3C5D' }} />
-        <Button variant="contained" onClick={onStart} sx={{ minHeight: 48 }}>
+        <Box aria-hidden sx={{ width: 18, height: 8, borderRadius: 4, bgcolor: colours.pageMark }} />
+        <Button variant="contained" onClick={onStart} lang={englishPartLang(l10n, TEXT.start)} sx={{ minHeight: 48 }}>
           {t(TEXT.start)}
         </Button>
       </Box>

@@ -3,6 +3,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
+import { useAppScope } from '../app/AppScope';
 import { PageAppBar } from '../widgets/PageAppBar';
 
 export interface PharmacyDetailScreenProps {
@@ -16,9 +17,10 @@ export interface PharmacyDetailScreenProps {
 /** The page of one pharmacy. */
 export function PharmacyDetailScreen({ pharmacy }: PharmacyDetailScreenProps) {
   const l10n = useAppLocalizations();
+  const { navigator } = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} />
+      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} onBack={() => navigator.pop()} />
     </Box>
   );
 }

@@ -51,7 +51,7 @@ import { useAppScope } from '../app/AppScope';
 import type { MessengerState } from '../app/MessengerState';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { appTagline } from '../l10n/BrandTexts';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import { supportedLanguages } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { SettingsColors } from '../theme/SettingsColors';
@@ -80,15 +80,17 @@ function insetsFor(type: ResponsiveDeviceType): { list: number; row: number } {
 }
 
 /** A section title, upper-cased, with a rule filling the rest of its line. */
-function SectionHeader({ title }: { title: string }) {
+function SectionHeader({ text }: { text: LocalizedText }) {
   const theme = useTheme();
+  const l10n = useAppLocalizations();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mx: 2, mt: 2, mb: 1 }}>
       <Typography
         component="h2"
+        lang={englishPartLang(l10n, text)}
         sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', textTransform: 'uppercase', color: 'primary.main', lineHeight: 1.4 }}
       >
-        {title}
+        {pickText(l10n, text)}
       </Typography>
       <Box aria-hidden sx={{ flex: 1, ml: '10px', height: '1px', display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: '100%', height: '0.8px', bgcolor: theme.brand.outlineVariant }} />
@@ -451,7 +453,8 @@ export function SettingsScreen(props: SettingsScreenProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PageAppBar title={t(TEXT.appBarTitle)} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* The tab area around it is the page's main landmark. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ maxWidth, mx: 'auto', px: `${insets.list}px`, pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
           <ActionRow
             icon={<Language />}
@@ -470,7 +473,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             onClick={() => void navigator.push(<LinkedDevicesScreen />)}
           />
           <Divider />
-          <SectionHeader title={t(TEXT.sectionApp)} />
+          <SectionHeader text={TEXT.sectionApp} />
           <SwitchRow
             icon={<NotificationsOutlined />}
             title={t(TEXT.notifications)}
@@ -489,7 +492,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
           />
           <CityRow state={state} t={t} rowInset={rowInset} />
           <Divider />
-          <SectionHeader title={t(TEXT.sectionSystem)} />
+          <SectionHeader text={TEXT.sectionSystem} />
           <ActionRow
             icon={state.isSyncing ? spinner : <CloudDownload />}
             title={t(TEXT.syncData)}
@@ -549,7 +552,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             onClick={() => state.checkForUpdates()}
           />
           <Divider />
-          <SectionHeader title={t(TEXT.sectionSupport)} />
+          <SectionHeader text={TEXT.sectionSupport} />
           <ActionRow
             icon={<InfoOutlined />}
             title={t(TEXT.aboutOrvanta)}

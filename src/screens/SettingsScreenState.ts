@@ -8,6 +8,7 @@ import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeMode, ThemeProvider } from '../providers/ThemeProvider';
 import type { LocalRepository } from '../repositories/LocalRepository';
+import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
 import type { UpdateChecker } from '../services/UpdateChecker';
 import { BuildSettings } from '../utils/BuildSettings';
@@ -119,8 +120,8 @@ export class SettingsScreenState extends ScreenState {
   }
 
   override initState(): void {
-    // A failure here has no handling of its own: it ends at the uncaught-error handler.
-    void this.loadSettings();
+    // A failure here has no handling of its own: it goes where errors nobody awaited go.
+    this.loadSettings().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
     this.props.cityProvider.addListener(this.onCityProviderChanged);
     this.updateChecker.addListener(this.onUpdateCheckerChanged);
   }

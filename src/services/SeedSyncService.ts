@@ -6,7 +6,7 @@ import { AppSettings } from '../providers/AppSettings';
 import type { LocalDb } from '../storage/LocalDb';
 import { ValueNotifier } from '../utils/ChangeNotifier';
 import { builtInCityCodes, syncCityCode } from '../utils/CityCodes';
-import { errorText, Exception, FormatException, RecordTypeError, TlsError } from '../utils/errors';
+import { errorMessage, errorText, Exception, FormatException, RecordTypeError, TlsError } from '../utils/errors';
 import { JsonReader, type JsonMap } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
 import { compareCodeUnits } from '../utils/TextOrder';
@@ -166,7 +166,7 @@ function parseJson(body: string, what: string): unknown {
   try {
     return JSON.parse(body) as unknown;
   } catch (error) {
-    throw new FormatException(`${what} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new FormatException(`${what} is not valid JSON: ${errorMessage(error)}`);
   }
 }
 
@@ -275,7 +275,7 @@ export class SeedSyncService {
     try {
       archive = unzipSync(bytes);
     } catch (error) {
-      throw new FormatException(`Seed package is not a valid ZIP archive: ${error instanceof Error ? error.message : String(error)}`);
+      throw new FormatException(`Seed package is not a valid ZIP archive: ${errorMessage(error)}`);
     }
     const decoder = new TextDecoder('utf-8', { fatal: true });
     const entries = new Map<string, unknown[]>();

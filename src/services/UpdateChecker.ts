@@ -2,7 +2,7 @@ import { appInfo } from '../platform/AppInfo';
 import { classifyFetchError } from '../platform/HttpTransport';
 import { Platform } from '../platform/Platform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { FormatException, StateError, TimeoutError } from '../utils/errors';
+import { errorMessage, FormatException, StateError, TimeoutError } from '../utils/errors';
 import { IsoTime } from '../utils/IsoTime';
 import { JsonReader } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
@@ -19,15 +19,6 @@ const FALLBACK_VERSION = '1.0.0';
 /** Swallowed failures go to the debug log only; the user never sees them. */
 function logDebug(prefix: string, error: unknown): void {
   console.debug(`${prefix}${String(error)}`);
-}
-
-/** The local date and time as ISO-8601 without a zone, as the last-check preference stores it. */
-function localIsoText(time: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
-    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
-  );
 }
 
 function versionPieces(version: string): number[] {
@@ -72,7 +63,7 @@ export class UpdateChecker extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.checkMobileVersion();
-      await Platform.preferences.setString(LAST_CHECK_KEY, localIsoText(Platform.clock.now()));
+      await Platform.preferences.setString(LAST_CHECK_KEY, IsoTime.localText(Platform.clock.now()));
       await this.loadDismissedState();
     } catch (error) {
       logDebug('Error checking for updates: ', error);
@@ -181,7 +172,7 @@ export class UpdateChecker extends ChangeNotifier {
       try {
         decoded = JSON.parse(reply.body);
       } catch (error) {
-        throw new FormatException(error instanceof Error ? error.message : String(error));
+        throw new FormatException(errorMessage(error));
       }
       const data = JsonReader.of(decoded, 'version reply');
       const latest = data.optString('latest_version');

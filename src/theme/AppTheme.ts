@@ -2,6 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
+import { type ViewColours, viewColours } from './ViewColours';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -29,6 +30,10 @@ export interface BrandThemeSettings {
   readonly appBarCenterTitle: boolean;
   /** The outline-variant tone the seed generates for this brightness. */
   readonly outlineVariant: string;
+  /** The colours particular views fix (splash, onboarding, navigation, banner, badges). */
+  readonly views: ViewColours;
+  /** The scheme's surface colour (the side rail's background). */
+  readonly surface: string;
   /** The third-generation navigation bar (screens that use one read these). */
   readonly navigationBar: {
     readonly background: string;
@@ -47,6 +52,10 @@ export const appFontFamily = '"Inter", "Noto Sans Ethiopic", system-ui, -apple-s
 
 /** How long a switch between the light and the dark theme is animated. */
 export const themeChangeDurationMs = 200;
+
+/** The keyboard focus outline's width, and the CSS variable through which an area sets its colour. */
+export const focusRingWidth = '3px';
+export const focusRingVariable = '--orvanta-focus-ring';
 
 /** The class the root puts on <html> while the theme changes (see useAppTheme). */
 export const themeChangingClass = 'orvanta-theme-changing';
@@ -256,6 +265,8 @@ function build(look: Look): Theme {
     colour === null ? defaultShadow(base.shadows, elevation) : elevationShadow(elevation, colour);
   const buttonShape = { padding: '14px 24px', borderRadius: 12 };
   const input = look.input;
+  const views = viewColours(look.isDark);
+  const focusOutline = `${focusRingWidth} solid var(${focusRingVariable}, ${views.focusRing})`;
 
   return createTheme({
     brand: {
@@ -263,6 +274,8 @@ function build(look: Look): Theme {
       seed: SEED,
       appBarCenterTitle: look.appBar.centerTitle,
       outlineVariant: cssColor(p.outlineVariant),
+      views,
+      surface: cssColor(p.surface),
       navigationBar: {
         background: cssColor(look.navigationBar.background),
         elevation: look.navigationBar.elevation,
@@ -303,6 +316,17 @@ function build(look: Look): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: cssColor(look.background), color: cssColor(p.onSurface) },
+          // Keyboard focus is drawn by one outline everywhere; a dark brand area sets its own ring colour.
+          // Above the toolkit's own `outline: 0` on its buttons.
+          'html :focus-visible': {
+            outline: focusOutline,
+            outlineOffset: '2px',
+          },
+          '.MuiInputBase-input:focus-visible': { outline: 'none' },
+          '.MuiInputBase-root:has(.MuiInputBase-input:focus-visible)': {
+            outline: focusOutline,
+            outlineOffset: '2px',
+          },
           // Applied only while the theme changes, so ordinary hover and selection stay instant.
           [`html.${themeChangingClass}, html.${themeChangingClass} *, html.${themeChangingClass} *::before`]: {
             transition: `background-color ${themeChangeDurationMs}ms linear, color ${themeChangeDurationMs}ms linear, border-color ${themeChangeDurationMs}ms linear, fill ${themeChangeDurationMs}ms linear !important`,
@@ -431,7 +455,8 @@ function build(look: Look): Theme {
         },
       },
       MuiMenuItem: {
-        styleOverrides: { root: { color: cssColor(look.menu.itemText), fontWeight: 600, minHeight: 48 } },
+        // The toolkit makes menu items 36 high on wide screens; touch targets stay 48 everywhere.
+        styleOverrides: { root: { color: cssColor(look.menu.itemText), fontWeight: 600, minHeight: 48, [base.breakpoints.up('sm')]: { minHeight: 48 }, '&:focus-visible': { outlineOffset: '-3px' } } },
       },
       MuiSelect: {
         defaultProps: {

@@ -1,3 +1,6 @@
+/** The city used when none is chosen or known. */
+export const DEFAULT_CITY_CODE = 'ADDIS';
+
 /**
  * The built-in city codes, in their built-in order, and the aliases people and older services use for
  * them. One pair of tables for the catalogue sync and the city rules alike.
@@ -76,6 +79,6 @@ export function syncCityCode(text: string): string {
     .replace(/\s+/g, '_')
     .replace(/_+/g, '_')
     .replace(/^_+|_+$/g, '');
-  if (code === '') return 'ADDIS';
+  if (code === '') return DEFAULT_CITY_CODE;
   return cityAliases.get(code) ?? code;
 }

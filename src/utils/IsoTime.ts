@@ -6,6 +6,14 @@ export class IsoTime {
   private static readonly pattern =
     /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+  /** The local date and time without a zone designator, to the millisecond: "2026-01-05T07:03:09.045". */
+  static localText(time: Date): string {
+    const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+    const date = `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`;
+    const clock = `${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`;
+    return `${date}T${clock}`;
+  }
+
   /** The instant written by the text, or null when the text is not such a time. */
   static tryParse(text: string): Date | null {
     const match = IsoTime.pattern.exec(text.trim());

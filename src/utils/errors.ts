@@ -86,6 +86,11 @@ function formatDuration(ms: number): string {
   return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
 }
 
+/** The message of an error, or the text form of anything else thrown; for logs and wrapped errors. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The text a screen shows for a caught error: its kind's prefix followed by its message. */
 export function errorText(error: unknown): string {
   if (error instanceof AppError) return error.toString();

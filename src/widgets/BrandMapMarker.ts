@@ -1,4 +1,5 @@
 import { type Argb, cssAlpha, cssColor, withAlpha } from '../theme/Argb';
+import { markerColours } from '../theme/ViewColours';
 
 export interface BrandMarkerOptions {
   /** Base size; the circle is this plus 18. */
@@ -19,11 +20,11 @@ export interface BrandMarkerLook {
 }
 
 export function brandMarkerLook({ size, selected, verified, featured, highlighted }: BrandMarkerOptions): BrandMarkerLook {
-  const opaque: Argb = verified ? 0xff2ecc71 : 0xfff2994a;
+  const opaque: Argb = verified ? markerColours.verified : markerColours.unverified;
   const body = selected ? opaque : withAlpha(opaque, 210);
   return {
     body,
-    glow: highlighted ? 0xff2f80ed : body,
+    glow: highlighted ? markerColours.highlight : body,
     shadowBlur: highlighted ? 12 : 8,
     shadowSpread: highlighted ? 2 : 1,
     diameter: (size + 18) * (featured ? 1.2 : 1),
@@ -47,6 +48,7 @@ const pinPath =
 export function brandMarkerHtml(options: BrandMarkerOptions, iconUrl: string): string {
   const look = brandMarkerLook(options);
   const body = cssColor(look.body);
+  const outline = cssColor(markerColours.outline);
   const shadow = `0 2px ${look.shadowBlur}px ${look.shadowSpread}px ${cssAlpha(look.glow, 130)}`;
   const d = look.diameter;
   const pin = options.size;
@@ -54,8 +56,8 @@ export function brandMarkerHtml(options: BrandMarkerOptions, iconUrl: string): s
   return (
     `<div style="display:flex;flex-direction:column;align-items:center;justify-content:center;width:100%;height:100%;pointer-events:none">` +
     `<div style="box-sizing:border-box;flex:none;width:${d}px;height:${d}px;border-radius:50%;background:${body};` +
-    `border:2.2px solid #fff;padding:4px;box-shadow:${shadow};position:relative">` +
-    `<svg viewBox="0 0 24 24" width="${pin}" height="${pin}" style="position:absolute;left:50%;top:50%;transform:translate(-50%,-50%)" aria-hidden="true"><path fill="#fff" d="${pinPath}"/></svg>` +
+    `border:2.2px solid ${outline};padding:4px;box-shadow:${shadow};position:relative">` +
+    `<svg viewBox="0 0 24 24" width="${pin}" height="${pin}" style="position:absolute;left:50%;top:50%;transform:translate(-50%,-50%)" aria-hidden="true"><path fill="${outline}" d="${pinPath}"/></svg>` +
     `<div style="position:relative;width:100%;height:100%;border-radius:50%;background:url('${safeUrl}') center/cover no-repeat"></div>` +
     `</div>` +
     `<div style="flex:none;width:0;height:0;border-left:5.5px solid transparent;border-right:5.5px solid transparent;border-top:7px solid ${body}"></div>` +

@@ -7,7 +7,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useOptionalNavigator } from '../app/Navigator';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { HeaderBrandLogo } from './HeaderBrandLogo';
@@ -21,20 +20,21 @@ export interface PageAppBarProps {
   title: string;
   /** Icon buttons at the end of the bar, in order. */
   actions?: ReactNode;
+  /** Closes the page; without it the bar has no back button (a tab's own page). */
+  onBack?: () => void;
 }
 
 /** The bar of a pushed page: back button (when there is a page to go back from), logo, title, actions. */
-export function PageAppBar({ title, actions }: PageAppBarProps) {
+export function PageAppBar({ title, actions, onBack }: PageAppBarProps) {
   const l10n = useAppLocalizations();
-  const navigator = useOptionalNavigator();
   const centerTitle = useTheme().brand.appBarCenterTitle;
   const back = pickText(l10n, texts.back);
   return (
     <AppBar position="static">
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-        {navigator?.canPop && (
+        {onBack && (
           <Tooltip title={back}>
-            <IconButton edge="start" color="inherit" aria-label={back} onClick={() => navigator.pop()}>
+            <IconButton edge="start" color="inherit" aria-label={back} onClick={onBack}>
               <ArrowBack />
             </IconButton>
           </Tooltip>

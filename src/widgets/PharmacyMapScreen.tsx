@@ -9,11 +9,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useRef } from 'react';
-import { useMessenger } from '../app/Messenger';
-import { useOptionalNavigator } from '../app/Navigator';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
-import { linkOpener } from '../platform/LinkOpener';
+import { openExternalLink } from '../platform/LinkOpener';
 import { HeaderBrandLogo } from './HeaderBrandLogo';
 import { directionsLink } from './MapLinks';
 import { LazyFullScreenMapView } from './maps/lazyMapViews';
@@ -32,13 +30,15 @@ export interface PharmacyMapScreenProps {
   /** The pharmacy's name. */
   title: string;
   verified: boolean;
+  /** Closes the page; without it the app bar has no back button. */
+  onBack?: () => void;
+  /** Shows a transient message (the app's messenger). */
+  showMessage: (text: string) => void;
 }
 
 /** A full-screen map of one pharmacy with a directions action. */
-export function PharmacyMapScreen({ latitude, longitude, title, verified }: PharmacyMapScreenProps) {
+export function PharmacyMapScreen({ latitude, longitude, title, verified, onBack, showMessage }: PharmacyMapScreenProps) {
   const l10n = useAppLocalizations();
-  const messenger = useMessenger();
-  const navigator = useOptionalNavigator();
   const centerTitle = useTheme().brand.appBarCenterTitle;
   const mounted = useRef(false);
   useEffect(() => {
@@ -48,15 +48,10 @@ export function PharmacyMapScreen({ latitude, longitude, title, verified }: Phar
     };
   }, []);
 
-  const launchUrl = async (url: string) => {
-    let opened = false;
-    try {
-      opened = await linkOpener.get().open(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) messenger.showMessage(pickText(l10n, texts.couldNotOpenMaps));
-  };
+  const launchUrl = (url: string) =>
+    openExternalLink(url, () => {
+      if (mounted.current) showMessage(pickText(l10n, texts.couldNotOpenMaps));
+    });
 
   const openInExternalMap = () => launchUrl(directionsLink(latitude, longitude));
 
@@ -64,9 +59,9 @@ export function PharmacyMapScreen({ latitude, longitude, title, verified }: Phar
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <AppBar position="static">
         <Toolbar sx={{ gap: 1 }}>
-          {navigator?.canPop && (
+          {onBack && (
             <Tooltip title={pickText(l10n, texts.back)}>
-              <IconButton edge="start" color="inherit" aria-label={pickText(l10n, texts.back)} onClick={() => navigator.pop()}>
+              <IconButton edge="start" color="inherit" aria-label={pickText(l10n, texts.back)} onClick={onBack}>
                 <ArrowBack />
               </IconButton>
             </Tooltip>
@@ -77,7 +72,7 @@ export function PharmacyMapScreen({ latitude, longitude, title, verified }: Phar
               {title}
             </Typography>
           </Box>
-          {navigator?.canPop && centerTitle && <Box sx={{ width: 40, flexShrink: 0 }} />}
+          {onBack && centerTitle && <Box sx={{ width: 40, flexShrink: 0 }} />}
         </Toolbar>
       </AppBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>

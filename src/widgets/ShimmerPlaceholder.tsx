@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { keyframes, useTheme } from '@mui/material/styles';
-import { cssOpacity } from '../theme/Argb';
+import { keyframes } from '@mui/material/styles';
+import { useViewColours } from '../theme/useViewColours';
 
 const sweep = keyframes`
   from { transform: translateX(-100%); }
@@ -17,9 +17,7 @@ export interface ShimmerPlaceholderProps {
 
 /** A loading box with a shine sweeping from left to right every 1.5 seconds. */
 export function ShimmerPlaceholder({ width, height, radius = 0 }: ShimmerPlaceholderProps) {
-  const dark = useTheme().palette.mode === 'dark';
-  const base = dark ? cssOpacity(0xffffffff, 0.12) : '#e0e0e0';
-  const highlight = dark ? cssOpacity(0xffffffff, 0.24) : '#f5f5f5';
+  const { surface, base, highlight } = useViewColours().shimmer;
   return (
     <Box
       aria-hidden
@@ -30,7 +28,7 @@ export function ShimmerPlaceholder({ width, height, radius = 0 }: ShimmerPlaceho
         width: width ?? '100%',
         height,
         borderRadius: `${radius}px`,
-        backgroundColor: dark ? '#000000' : '#ffffff',
+        backgroundColor: surface,
         backgroundImage: `linear-gradient(${base}, ${base})`,
         // The shine moves by transform only, so it stays off the main thread's paint work.
         '&::after': {

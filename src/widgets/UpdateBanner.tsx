@@ -1,6 +1,5 @@
 import Close from '@mui/icons-material/Close';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
 import IconButton from '@mui/material/IconButton';
@@ -8,8 +7,10 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
-import { pickText, type LocalizedText } from '../l10n/pickText';
+import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { UpdateChecker } from '../services/UpdateChecker';
+import { focusRingVariable } from '../theme/AppTheme';
+import { useViewColours } from '../theme/useViewColours';
 import { useListenable } from './useListenable';
 
 // The banner speaks English in every language.
@@ -21,8 +22,6 @@ const TEXT = {
   dismiss: { en: 'Dismiss', am: 'Dismiss', om: 'Dismiss' },
 } satisfies Record<string, LocalizedText>;
 
-const BRAND_DARK_BLUE = '#0B3C5D';
-
 export interface UpdateBannerProps {
   updateChecker: UpdateChecker;
   onUpdate: () => void | Promise<void>;
@@ -32,6 +31,7 @@ export interface UpdateBannerProps {
 export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
   useListenable(updateChecker);
   const l10n = useAppLocalizations();
+  const colours = useViewColours().updateBanner;
   if (!updateChecker.shouldShowBanner) return null;
   const t = (text: LocalizedText) => pickText(l10n, text);
   const latest = updateChecker.latestVersion;
@@ -42,31 +42,46 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
         elevation={4}
         role="region"
         aria-label={t(TEXT.title)}
+        lang={englishPartLang(l10n, TEXT.title)}
         sx={{
           width: '100%',
-          bgcolor: BRAND_DARK_BLUE,
-          color: '#FFFFFF',
+          bgcolor: colours.background,
+          color: colours.text,
+          [focusRingVariable]: colours.focusRing,
           pt: 'calc(8px + env(safe-area-inset-top))',
           pb: 1,
           px: 2,
-          display: 'flex',
+          display: 'grid',
           alignItems: 'center',
-          gap: 1.5,
+          columnGap: 1.5,
+          rowGap: { xs: 0.5, sm: 0 },
+          // On a phone the version line may run under the dismiss button and the action goes below the
+          // texts, so the title and the version line keep a line each.
+          gridTemplateColumns: { xs: 'auto minmax(0, 1fr) auto', sm: 'auto minmax(0, 1fr) auto auto' },
+          gridTemplateAreas: {
+            xs: '"icon title dismiss" ". version version" ". action action"',
+            sm: '"icon title action dismiss" "icon version action dismiss"',
+          },
         }}
       >
-        <SystemUpdate aria-hidden sx={{ color: '#FFFFFF' }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>{t(TEXT.title)}</Typography>
-          {latest !== null && (
-            <Typography variant="body2" sx={{ color: 'rgba(255,255,255,0.85)' }}>
-              {`${t(TEXT.versionBefore)}${latest}${t(TEXT.versionAfter)}`}
-            </Typography>
-          )}
-        </Box>
+        <SystemUpdate aria-hidden sx={{ color: colours.text, gridArea: 'icon' }} />
+        <Typography sx={{ gridArea: 'title', minWidth: 0, fontWeight: 700, color: colours.text }}>{t(TEXT.title)}</Typography>
+        {latest !== null && (
+          <Typography variant="body2" sx={{ gridArea: 'version', minWidth: 0, color: colours.secondaryText }}>
+            {`${t(TEXT.versionBefore)}${latest}${t(TEXT.versionAfter)}`}
+          </Typography>
+        )}
         <Button
           variant="contained"
           onClick={() => void onUpdate()}
-          sx={{ bgcolor: '#FFFFFF', color: BRAND_DARK_BLUE, minHeight: 48, '&:hover': { bgcolor: '#E6EEF4' } }}
+          sx={{
+            gridArea: 'action',
+            justifySelf: 'start',
+            bgcolor: colours.action,
+            color: colours.actionText,
+            minHeight: 48,
+            '&:hover': { bgcolor: colours.actionHover },
+          }}
         >
           {t(TEXT.update)}
         </Button>
@@ -74,7 +89,7 @@ export function UpdateBanner({ updateChecker, onUpdate }: UpdateBannerProps) {
           <IconButton
             aria-label={t(TEXT.dismiss)}
             onClick={() => void updateChecker.dismissUpdate()}
-            sx={{ color: '#FFFFFF', width: 48, height: 48 }}
+            sx={{ gridArea: 'dismiss', color: colours.text, width: 48, height: 48 }}
           >
             <Close />
           </IconButton>

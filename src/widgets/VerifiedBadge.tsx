@@ -3,12 +3,14 @@ import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
+import { useViewColours } from '../theme/useViewColours';
 
 const texts = { verified: { en: 'Verified', am: 'የተረጋገጠ', om: "Mirkanaa'eera" } };
 
 /** The small round green mark with a check shown beside a verified pharmacy's name. */
 export function VerifiedBadge({ size = 14 }: { size?: number }) {
   const label = pickText(useAppLocalizations(), texts.verified);
+  const colours = useViewColours().verifiedBadge;
   return (
     <Tooltip title={label}>
       <Box
@@ -22,11 +24,11 @@ export function VerifiedBadge({ size = 14 }: { size?: number }) {
           justifyContent: 'center',
           padding: '2px',
           borderRadius: '50%',
-          backgroundColor: '#2ecc71',
+          backgroundColor: colours.background,
           verticalAlign: 'middle',
         }}
       >
-        <CheckRounded sx={{ fontSize: size, color: '#f2c94c', display: 'block' }} />
+        <CheckRounded sx={{ fontSize: size, color: colours.check, display: 'block' }} />
       </Box>
     </Tooltip>
   );

@@ -28,7 +28,7 @@ describe('startupSyncCode', () => {
 });
 
 function offlineRoot(sync: (code: string) => Promise<unknown> = async () => undefined) {
-  httpTransport.use({ send: async () => Promise.reject(new SocketError('Connection refused')) });
+  httpTransport.install({ send: async () => Promise.reject(new SocketError('Connection refused')) });
   const made = testAppScope();
   vi.spyOn(made.parts.seedSync, 'syncSeed').mockImplementation(sync as never);
   const state = new OrvantaAppState(() => made.scope);
@@ -110,7 +110,7 @@ describe('opening the update link', () => {
     ['intent://evil', false],
   ])('%j: opened %s', async (link, opens) => {
     const opener = new MemoryLinkOpener();
-    linkOpener.use(opener);
+    linkOpener.install(opener);
     const { state, parts } = offlineRoot();
     vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
     state.attachView();
@@ -123,7 +123,7 @@ describe('opening the update link', () => {
 
   test('an opener that answers no, or fails, gives the message', async () => {
     const opener = new MemoryLinkOpener();
-    linkOpener.use(opener);
+    linkOpener.install(opener);
     const { state, parts } = offlineRoot();
     vi.spyOn(parts.localDb, 'open').mockReturnValue(new Promise(() => {}));
     state.attachView();
@@ -143,6 +143,7 @@ describe('OnboardingScreenState.finish', () => {
     let release: () => void = () => {};
     const provider = {
       selectedCity: current,
+      readSavedCity: () => AppSettings.getSelectedCity(),
       ensureValidCity: (code: string) => (list.includes(code.trim().toUpperCase()) ? code.trim().toUpperCase() : (list[0] ?? 'ADDIS')),
       setSelectedCity: async (code: string) => {
         calls.push(`select ${code}`);

@@ -11,7 +11,7 @@ let secrets: MemorySecureStorage;
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
   secrets = new MemorySecureStorage();
-  Platform.use({ preferences: prefs, secureStorage: secrets });
+  Platform.install({ preferences: prefs, secureStorage: secrets });
 });
 
 describe('defaults with nothing stored', () => {
@@ -164,7 +164,7 @@ describe('low-data rule', () => {
     ['in the future', minutesAgo(-90), true, true],
     ['23h59 ago, low-data off', minutesAgo(23 * 60 + 59), false, false],
   ])('last sync %s (low data %s): skip %s', async (_label, last, lowData, expected) => {
-    Platform.use({ clock: new FixedClock(now) });
+    Platform.install({ clock: new FixedClock(now) });
     await AppSettings.setLowDataMode(lowData);
     await AppSettings.setLastSync(last);
     expect(await AppSettings.shouldSkipSync()).toBe(expected);

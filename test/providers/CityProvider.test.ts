@@ -60,7 +60,7 @@ async function makeProvider(): Promise<CityProvider> {
 
 beforeEach(async () => {
   prefs = new MemoryPreferenceStore();
-  Platform.use({ preferences: prefs });
+  Platform.install({ preferences: prefs });
   localDb = new LocalDb();
   await localDb.open();
   await localDb.db.execute("INSERT INTO pharmacy (id, name, city, latitude, longitude) VALUES (1, 'Kept', 'ADDIS', 9, 38.7)");

@@ -9,7 +9,7 @@ let prefs: MemoryPreferenceStore;
 
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
-  Platform.use({ preferences: prefs });
+  Platform.install({ preferences: prefs });
 });
 
 function countNotifications(holder: LocaleProvider | ThemeProvider): () => number {

@@ -20,7 +20,7 @@ beforeEach(async () => {
   repo = new LocalRepository(localDb);
   remote = {};
   asked = [];
-  httpTransport.use({
+  httpTransport.install({
     async send(request: TransportRequest) {
       const path = new URL(request.url).pathname;
       asked.push(path);
@@ -257,7 +257,7 @@ describe('getPharmaciesForMedication', () => {
 describe('availability cache', () => {
   test('cacheAvailability keeps one row per pair, the later one, with a zone-less local time', async () => {
     const clock = new FixedClock(new Date(2024, 0, 5, 9, 7, 3, 45));
-    Platform.use({ clock });
+    Platform.install({ clock });
     await repo.cacheAvailability(1, 7, ' low stock ', 150);
     clock.advance(60_000);
     await repo.cacheAvailability(1, 7, 'available');

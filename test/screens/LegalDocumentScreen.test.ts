@@ -31,7 +31,7 @@ describe('the web version', () => {
 
 describe('opening it', () => {
   function pageWithOpener(open: LinkOpener['open']) {
-    linkOpener.use({ open, canOpen: async () => true });
+    linkOpener.install({ open, canOpen: async () => true });
     const { scope } = testAppScope();
     const state = new LegalDocumentScreenState({ documentType: LegalDocumentType.privacy }, scope);
     state.attachView();

@@ -13,6 +13,7 @@ import {
   themeModeName,
   type ClearConfirmation,
 } from '../../src/screens/SettingsScreenState';
+import { ErrorReporter } from '../../src/services/ErrorReporter';
 import { SeedSyncResult } from '../../src/services/SeedSyncService';
 import { BuildSettings } from '../../src/utils/BuildSettings';
 import { Exception } from '../../src/utils/errors';
@@ -21,7 +22,7 @@ import { testAppScope } from '../support/appScope';
 const NOW = new Date('2026-03-01T09:00:00+03:00');
 
 beforeEach(() => {
-  Platform.use({ clock: new FixedClock(NOW) });
+  Platform.install({ clock: new FixedClock(NOW) });
 });
 
 afterEach(() => {
@@ -90,6 +91,17 @@ describe('start', () => {
     announce(updateChecker);
     expect(seen).toHaveLength(3);
   });
+});
+
+test('a failed read at start goes to the uncaught-error end point and leaves the start values', async () => {
+  const reports: string[] = [];
+  vi.spyOn(ErrorReporter, 'sink').mockImplementation((line) => void reports.push(line));
+  const made = testAppScope();
+  const { localeProvider, cityProvider, updateChecker, themeProvider } = made.parts;
+  const state = new SettingsScreenState({ localeProvider, cityProvider, updateChecker, themeProvider }, made.scope, async () => true);
+  state.attachView();
+  await vi.waitFor(() => expect(reports).toEqual(['Unhandled error (GuardedStartup)']));
+  expect([state.counts, state.lowDataMode, state.notificationsEnabled]).toEqual([{ pharmacies: 0, medications: 0 }, false, true]);
 });
 
 describe('Sync Data', () => {
@@ -274,7 +286,7 @@ describe('links', () => {
       },
       canOpen: async (url) => canOpenStore && url.startsWith('market:'),
     };
-    linkOpener.use(fake);
+    linkOpener.install(fake);
     return opened;
   }
 

@@ -60,7 +60,7 @@ describe('AnalyticsEventService', () => {
   test('an unanswered event gives up after 3 seconds with a single attempt', async () => {
     vi.useFakeTimers();
     let attempts = 0;
-    httpTransport.use({ send: () => (attempts++, new Promise(() => {})) });
+    httpTransport.install({ send: () => (attempts++, new Promise(() => {})) });
     let done = false;
     const tracking = AnalyticsEventService.track(1, AnalyticsEventType.pharmacyView, 'ADDIS').then(() => (done = true));
     await vi.advanceTimersByTimeAsync(2_999);
@@ -75,7 +75,7 @@ describe('AnalyticsEventService', () => {
   test('a failing preference store is swallowed with the event', async () => {
     const store = new MemoryPreferenceStore();
     store.getString = () => Promise.reject(new Error('storage broken'));
-    Platform.use({ preferences: store });
+    Platform.install({ preferences: store });
     await expect(AnalyticsEventService.track(1, AnalyticsEventType.pharmacyView, 'ADDIS')).resolves.toBeUndefined();
     expect(dev.service.log()).toEqual([]);
   });
@@ -83,7 +83,7 @@ describe('AnalyticsEventService', () => {
 
 describe('InstallIdService', () => {
   test('makes 22 URL-safe characters from 16 secure random bytes and keeps them', async () => {
-    Platform.use({ random: new SequenceRandom([0xfb, 0xff, 0xbf, ...Array(13).fill(0)]) });
+    Platform.install({ random: new SequenceRandom([0xfb, 0xff, 0xbf, ...Array(13).fill(0)]) });
     const id = await InstallIdService.getInstallId();
     // 0xFB 0xFF 0xBF is "+/+/" in standard Base64.
     expect(id).toBe('-_-_' + 'A'.repeat(18));
@@ -108,7 +108,7 @@ describe('InstallIdService', () => {
 
   test('agrees with the platform Base64 encoder', async () => {
     const bytes = Array.from({ length: 16 }, (_, i) => (i * 37 + 11) % 256);
-    Platform.use({ random: new SequenceRandom(bytes) });
+    Platform.install({ random: new SequenceRandom(bytes) });
     const expected = Buffer.from(bytes).toString('base64url');
     expect(await InstallIdService.getInstallId()).toBe(expected);
   });

@@ -34,7 +34,7 @@ class ScriptedTransport implements HttpTransport {
 
 function script(...steps: Step[]): ScriptedTransport {
   const transport = new ScriptedTransport(steps);
-  httpTransport.use(transport);
+  httpTransport.install(transport);
   return transport;
 }
 
@@ -164,7 +164,7 @@ describe('request ids', () => {
 describe('multipart uploads', () => {
   test('a timed-out upload sends the same fields and files again with the same request id', async () => {
     const transport = script('hang', { status: 200 });
-    fileBytesReader.use(async (path) => new TextEncoder().encode(`read ${path}`));
+    fileBytesReader.install(async (path) => new TextEncoder().encode(`read ${path}`));
     const request = {
       method: 'POST',
       url,

@@ -9,7 +9,7 @@ const isMounted = () => mounted;
 
 beforeEach(() => {
   fake = new MemoryLocationService();
-  locationService.use(fake);
+  locationService.install(fake);
   shown = [];
   mounted = true;
 });

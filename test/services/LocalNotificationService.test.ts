@@ -7,7 +7,7 @@ let service: LocalNotificationService;
 
 beforeEach(() => {
   device = new MemoryLocalNotifier();
-  localNotifier.use(device);
+  localNotifier.install(device);
   service = new LocalNotificationService();
 });
 

@@ -16,7 +16,7 @@ function answer(body: unknown, status = 200, contentType = 'application/json'): 
       return { status, headers: { 'content-type': contentType }, readBody: async () => new TextEncoder().encode(text) };
     },
   };
-  httpTransport.use(transport);
+  httpTransport.install(transport);
   return urls;
 }
 

@@ -105,7 +105,7 @@ describe('a successful sync', () => {
       ],
     });
     const before = SeedSyncService.syncRevision.value;
-    Platform.use({ clock: new FixedClock(new Date('2025-03-01T08:00:00Z')) });
+    Platform.install({ clock: new FixedClock(new Date('2025-03-01T08:00:00Z')) });
     const result = await service.syncSeed('addis ababa');
     expect(result).toEqual(SeedSyncResult.ok('ADDIS', 1, 3, 2));
     expect(result.toString()).toBe('Synced ADDIS v1: 3 pharmacies, 2 medications');

@@ -28,7 +28,7 @@ export class RoutedTransport implements HttpTransport {
 
 export function installRoutes(routes: Record<string, FakeHandler | FakeReply>): RoutedTransport {
   const transport = new RoutedTransport(routes);
-  httpTransport.use(transport);
+  httpTransport.install(transport);
   return transport;
 }
 

@@ -31,9 +31,9 @@ function serve(...next: Reply[]): void {
 beforeEach(() => {
   prefs = new MemoryPreferenceStore();
   clock = new FixedClock(START);
-  Platform.use({ preferences: prefs, clock });
+  Platform.install({ preferences: prefs, clock });
   installed = new MemoryAppInfo('1.0.0');
-  appInfo.use(installed);
+  appInfo.install(installed);
   replies = [];
   fetchMock = vi.fn(async (_url: string, init?: RequestInit) => {
     const reply = replies.shift() ?? json({});

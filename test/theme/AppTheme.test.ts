@@ -44,3 +44,20 @@ describe('AppTheme', () => {
     expect(light).not.toBe(dark);
   });
 });
+
+describe('the colours views read from the theme', () => {
+  test.each([
+    ['light', AppTheme.light, { card: '#0b3c5d', mark: '#0b3c5d', info: '#ffffff', barSelected: '#0b3c5d', unselected: '#334155' }],
+    ['dark', AppTheme.dark, { card: '#0e2e42', mark: '#2f80ed', info: '#ffffff', barSelected: '#ffffff', unselected: '#e2e8f0' }],
+  ])('%s: onboarding cards, page mark and navigation items', (_name, make, expected) => {
+    const views = make().brand.views;
+    expect({
+      card: views.onboarding.brandCard,
+      mark: views.onboarding.pageMark,
+      info: views.onboarding.infoCard,
+      barSelected: views.navigation.barSelected,
+      unselected: views.navigation.unselected,
+    }).toEqual(expected);
+    expect([views.splash.background, views.updateBanner.background]).toEqual(['#0b3c5d', '#0b3c5d']);
+  });
+});

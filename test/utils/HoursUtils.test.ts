@@ -74,7 +74,7 @@ describe('HoursUtils.statusNow', () => {
 
   test('reads "now" from the device clock when no time is given', () => {
     const clock = new FixedClock(at('Sat 12:00'));
-    Platform.use({ clock });
+    Platform.install({ clock });
     expect(HoursUtils.statusNow('Weekends 10:00-16:00')).toBe(open);
     clock.set(at('Mon 12:00'));
     expect(HoursUtils.statusNow('Weekends 10:00-16:00')).toBe(closed);

@@ -31,6 +31,17 @@ describe('IsoTime.tryParse', () => {
   );
 });
 
+describe('IsoTime.localText', () => {
+  test.each([
+    [new Date(2026, 0, 5, 7, 3, 9, 45), '2026-01-05T07:03:09.045'],
+    [new Date(2026, 11, 31, 23, 59, 59, 999), '2026-12-31T23:59:59.999'],
+    [new Date(999, 1, 3, 0, 0, 0, 0), '0999-02-03T00:00:00.000'],
+  ])('%o is written as local time %j and reads back as the same instant', (time, expected) => {
+    expect(IsoTime.localText(time)).toBe(expected);
+    expect(IsoTime.tryParse(expected)?.getTime()).toBe(time.getTime());
+  });
+});
+
 describe('relativeAge', () => {
   const now = new Date(2026, 11, 21, 12, 0, 0);
   const ago = (ms: number) => new Date(now.getTime() - ms);

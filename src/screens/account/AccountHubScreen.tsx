@@ -13,7 +13,7 @@ export function AccountHubScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PageAppBar title={pickText(l10n, TEXT.title)} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }} />
+      <Box sx={{ flex: 1, minHeight: 0 }} />
     </Box>
   );
 }

@@ -1,0 +1,65 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { afterEach, describe, expect, test } from 'vitest';
+import { AppScopeProvider } from '../../src/app/AppScope';
+import { AppLocalizationsScope } from '../../src/l10n/AppLocalizationsScope';
+import type { AppLanguage } from '../../src/providers/LocaleProvider';
+import { MainNavigation } from '../../src/screens/MainNavigation';
+import { AppTheme } from '../../src/theme/AppTheme';
+import { testAppScope } from '../support/appScope';
+
+afterEach(cleanup);
+
+function setWidth(width: number): void {
+  act(() => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+function renderShell(language: AppLanguage = 'en') {
+  const { scope } = testAppScope();
+  render(
+    <AppScopeProvider scope={scope}>
+      <MuiThemeProvider theme={AppTheme.dark()}>
+        <AppLocalizationsScope language={language}>
+          <MainNavigation
+            localeProvider={scope.localeProvider}
+            cityProvider={scope.cityProvider}
+            themeProvider={scope.themeProvider}
+            updateChecker={scope.updateChecker}
+          />
+        </AppLocalizationsScope>
+      </MuiThemeProvider>
+    </AppScopeProvider>,
+  );
+}
+
+const navigation = () => screen.getByRole('navigation', { name: 'Main' });
+const selected = () => within(navigation()).getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page');
+
+describe('MainNavigation', () => {
+  test.each([
+    [360, 1024],
+    [1024, 360],
+  ])('crossing the rail bound (%i to %i) keeps the selected tab and the very tab views', (from, to) => {
+    setWidth(from);
+    renderShell();
+    act(() => within(navigation()).getByRole('button', { name: 'Search' }).click());
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+
+    setWidth(to);
+    expect(screen.getAllByRole('tabpanel', { hidden: true }).every((panel, i) => panel === panels[i])).toBe(true);
+    expect(selected().map((b) => b.textContent)).toEqual(['Search']);
+  });
+
+  test('in Oromo the English "Settings" label is marked as English, and the tab area is the main landmark', () => {
+    setWidth(360);
+    renderShell('om');
+    const settings = within(navigation()).getByRole('button', { name: 'Settings' });
+    expect(settings.querySelector('[lang="en"]')?.textContent).toBe('Settings');
+    expect(within(navigation()).getByRole('button', { name: 'Mana' }).querySelector('[lang]')).toBeNull();
+    expect(screen.getByRole('main').querySelectorAll('[role="tabpanel"]')).toHaveLength(5);
+  });
+});
