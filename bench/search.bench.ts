@@ -1,8 +1,10 @@
 /**
  * Offline search as the user types: 10,000 pharmacies and 5,000 medications in the real engine (Node, in
  * memory), 200 realistic queries (Latin, Amharic, typos) typed one character at a time. Each keystroke runs
- * LocalRepository.searchMedications and LocalRepository.searchPharmacies (the service's part answered at
- * once with an empty list), side by side with the same queries through Fuse.js over the same rows in memory.
+ * LocalRepository.searchMedications and LocalRepository.searchPharmacies, side by side with two baselines
+ * over the same rows in memory: a plain scan of arrays with the same matching rule and order (the floor
+ * for this design: no SQL, no records) and Fuse.js. The first search after a sync and after another
+ * write are timed on their own.
  *
  * Run alone with `npx tsx bench/search.bench.ts`, or with every other benchmark by `npm run bench`.
  */
@@ -12,6 +14,9 @@ import { sqliteDriver } from '../src/platform/Sqlite';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlValue } from '../src/platform/SqlDatabase';
 import { LocalRepository } from '../src/repositories/LocalRepository';
+import { SeedSyncService } from '../src/services/SeedSyncService';
+import { SearchUtils } from '../src/utils/SearchUtils';
+import { strToU8, zipSync } from 'fflate';
 import { installMemoryPlatform } from './memoryPlatform';
 import { LocalDb } from '../src/storage/LocalDb';
 import { seededRandom } from '../tools/sample-catalogue/random';
@@ -154,6 +159,39 @@ const emptyService: HttpTransport = {
   },
 };
 
+/**
+ * The same rule as the repository's search, over plain arrays: the first 200 rows holding every token
+ * (ASCII letters compared without case), ordered by score then name, the best 50 kept.
+ */
+function plainScan<T>(rows: readonly T[], searched: (row: T) => string[], scored: (row: T) => string[]) {
+  const folded = rows.map((row) => searched(row).join('\n').replace(/[A-Z]+/g, (letters) => letters.toLowerCase()));
+  return (query: string): T[] => {
+    const tokens = SearchUtils.tokens(query);
+    if (tokens.length === 0) return [];
+    const found: T[] = [];
+    for (let i = 0; i < rows.length && found.length < 200; i++) {
+      if (tokens.every((token) => folded[i].includes(token))) found.push(rows[i]);
+    }
+    return found
+      .map((row) => ({ row, texts: scored(row) }))
+      .map((entry) => ({ ...entry, score: SearchUtils.bestScore(entry.texts, query) }))
+      .sort((a, b) => b.score - a.score || (a.texts[0] < b.texts[0] ? -1 : a.texts[0] > b.texts[0] ? 1 : 0))
+      .slice(0, 50)
+      .map((entry) => entry.row);
+  };
+}
+
+/** Serves one package as the city's latest seed. */
+function seedService(zip: Uint8Array): HttpTransport {
+  return {
+    async send(request) {
+      const path = new URL(request.url).pathname;
+      const body = path === '/seed/latest' ? strToU8(JSON.stringify({ city: 'ADDIS', version: 1, url: '/p.zip', checksum: 'x' })) : zip;
+      return { status: 200, headers: { 'content-type': 'application/json' }, readBody: async () => body };
+    },
+  };
+}
+
 async function main(): Promise<void> {
   await installMemoryPlatform();
   httpTransport.install(emptyService);
@@ -188,7 +226,11 @@ async function main(): Promise<void> {
 
   const keystrokes = queries.flatMap((query) => Array.from({ length: Array.from(query).length }, (_, i) => Array.from(query).slice(0, i + 1).join('')));
 
-  // The first search after a change of the tables reads the searched columns once.
+  const plainPharmacies = plainScan(pharmacies, (p) => [p.name, p.name_am, p.subcity, p.address, p.city], (p) => [p.name, p.name_am, p.subcity, p.address, p.city]);
+  const plainMedications = plainScan(medications, (m) => [m.generic_name, m.brand_names, m.name, m.category], (m) => [m.generic_name, m.brand_names, m.category]);
+
+  // The first search after a write that is not a sync reads the searched columns once.
+  await db.execute("UPDATE pharmacy SET hours = '24/7' WHERE id = 1");
   let start = performance.now();
   await repo.searchMedications('para');
   const firstMedications = performance.now() - start;
@@ -196,15 +238,37 @@ async function main(): Promise<void> {
   await repo.searchPharmacies('abebe');
   const firstPharmacies = performance.now() - start;
 
+  // A sync of the Addis Ababa rows builds the texts where it writes them: the next search finds them ready.
+  const addis = pharmacies.filter((p) => p.city === 'ADDIS');
+  httpTransport.install(seedService(zipSync({ 'pharmacies.json': strToU8(JSON.stringify(addis)), 'medications.json': strToU8(JSON.stringify(medications)) })));
+  const synced = await new SeedSyncService(localDb).syncSeed('ADDIS');
+  if (!synced.success) throw new Error(synced.toString());
+  httpTransport.install(emptyService);
+  start = performance.now();
+  await repo.searchMedications('para');
+  const afterSyncMedications = performance.now() - start;
+  start = performance.now();
+  await repo.searchPharmacies('abebe');
+  const afterSyncPharmacies = performance.now() - start;
+
   // Warm up both sides on a few queries so neither pays for first-use compilation in the figures.
   for (const text of keystrokes.slice(0, 60)) {
     await repo.searchMedications(text);
     await repo.searchPharmacies(text);
     fuseMedications.search(text, { limit: 50 });
     fusePharmacies.search(text, { limit: 50 });
+    plainMedications(text);
+    plainPharmacies(text);
   }
 
-  const times = { medications: [] as number[], pharmacies: [] as number[], fuseMedications: [] as number[], fusePharmacies: [] as number[] };
+  const times = {
+    medications: [] as number[],
+    pharmacies: [] as number[],
+    plainMedications: [] as number[],
+    plainPharmacies: [] as number[],
+    fuseMedications: [] as number[],
+    fusePharmacies: [] as number[],
+  };
   let found = 0;
   for (const [index, text] of keystrokes.entries()) {
     start = performance.now();
@@ -214,6 +278,14 @@ async function main(): Promise<void> {
     start = performance.now();
     found += (await repo.searchPharmacies(text)).length;
     times.pharmacies.push(performance.now() - start);
+
+    start = performance.now();
+    plainMedications(text);
+    times.plainMedications.push(performance.now() - start);
+
+    start = performance.now();
+    plainPharmacies(text);
+    times.plainPharmacies.push(performance.now() - start);
 
     // The baseline takes a tenth of a second per keystroke; every fourth keystroke keeps the run short.
     if (index % baselineEvery !== 0) continue;
@@ -228,17 +300,19 @@ async function main(): Promise<void> {
   console.debug = originalDebug;
 
   console.log(`catalogue: ${pharmacyCount} pharmacies, ${medicationCount} medications; ${queryCount} queries, ${keystrokes.length} keystrokes (${found} results)`);
-  console.log(`baseline: Fuse.js (default options, limit 50) on every ${baselineEvery}th keystroke (${times.fuseMedications.length})`);
-  console.log(`first search after a change (reads the searched texts): medications ${format(firstMedications)}, pharmacies ${format(firstPharmacies)}`);
-  console.log('per keystroke              median        p95   baseline median  baseline p95   p95 ratio');
-  for (const [label, ours, fuse] of [
-    ['searchMedications', times.medications, times.fuseMedications],
-    ['searchPharmacies (local)', times.pharmacies, times.fusePharmacies],
+  console.log(`baselines: a plain scan of arrays with the same rule, every keystroke; Fuse.js (default options, limit 50) on every ${baselineEvery}th (${times.fuseMedications.length})`);
+  console.log(`first search after a sync:          medications ${format(afterSyncMedications)}, pharmacies ${format(afterSyncPharmacies)}`);
+  console.log(`first search after another write:   medications ${format(firstMedications)}, pharmacies ${format(firstPharmacies)} (reads the searched texts)`);
+  console.log('per keystroke              median        p95   plain scan p95   ratio    Fuse.js p95   ratio');
+  for (const [label, ours, plain, fuse] of [
+    ['searchMedications', times.medications, times.plainMedications, times.fuseMedications],
+    ['searchPharmacies (local)', times.pharmacies, times.plainPharmacies, times.fusePharmacies],
   ] as const) {
     const p95 = quantile(ours, 0.95);
-    const baseP95 = quantile(fuse, 0.95);
+    const plainP95 = quantile(plain, 0.95);
+    const fuseP95 = quantile(fuse, 0.95);
     console.log(
-      `${label.padEnd(24)} ${format(quantile(ours, 0.5))} ${format(p95)}   ${format(quantile(fuse, 0.5))}   ${format(baseP95)}   ${(baseP95 / p95).toFixed(1)}x faster (target: p95 < 16 ms, 3.0x)`,
+      `${label.padEnd(24)} ${format(quantile(ours, 0.5))} ${format(p95)}   ${format(plainP95)}   ${(p95 / plainP95).toFixed(1)}x   ${format(fuseP95)}   ${(fuseP95 / p95).toFixed(1)}x faster (target: p95 < 16 ms)`,
     );
   }
 }

@@ -1,81 +1,34 @@
 /**
- * Catalogue sync of a large city against the bare engine: 10,000 pharmacies and 5,000 medications synced
- * through SeedSyncService (unzip, parse, map, one transaction per table) into the in-memory engine, side
- * by side with the same rows inserted by one prepared statement in one transaction on that engine.
+ * Catalogue sync of a large city (10,000 pharmacies, 5,000 medications). In Node, on the in-memory
+ * engine: the sync (unzip, parse, map, one transaction), the re-sync of a city that already holds its
+ * rows, and the same final rows written by bare statements on the same engine and schema: one
+ * `INSERT ... SELECT ... FROM json_each(?)` per table (the limit) and one prepared statement row by row.
+ * In Chromium, through the database worker on the browser's private storage: the sync, the re-sync and
+ * the same json_each limit measured there, and the longest UI-thread task during the syncs.
  */
-import { strToU8, zipSync } from 'fflate';
+import { resolve } from 'node:path';
+import { rm } from 'node:fs/promises';
+import { strToU8 } from 'fflate';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/harness';
 import { httpTransport, type HttpTransport, type TransportRequest } from '../src/platform/HttpTransport';
 import { sqliteDriver } from '../src/platform/Sqlite';
 import { loadSqlite } from '../src/platform/SqliteEngine';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
-import type { SqlDatabase, SqliteDriver, SqlValue } from '../src/platform/SqlDatabase';
-import { installMemoryPlatform } from './memoryPlatform';
-import { medicationValues, pharmacyValues, SeedSyncService } from '../src/services/SeedSyncService';
+import type { SqlValue } from '../src/platform/SqlDatabase';
+import { SeedSyncService } from '../src/services/SeedSyncService';
+import { pharmacyColumns, medicationColumns } from '../src/storage/CatalogueSql';
+import { medicationWriteStatements, pharmacyWriteStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
+import { readSeedPackage } from '../src/storage/SeedPackageReader';
+import { startStaticServer } from '../tools/serve/StaticServer';
+import { installMemoryPlatform } from './memoryPlatform';
+import { makeSeedPackage } from './syncPackage';
 
 const pharmacyCount = 10_000;
 const medicationCount = 5_000;
 const runs = 5;
-const subcities = ['Bole', 'Kirkos', 'Arada', 'Yeka', 'Lideta', 'Gulele', 'Kolfe Keranio', 'Nifas Silk-Lafto'];
-const hours = ['24/7', 'Mon-Sat 8:30am-9pm', 'Open daily 08:00-22:00', 'Mon-Fri 8:30-17:30, Sat 9-13', ''];
-const categories = ['Antibiotic', 'Pain Relief', 'Vitamin', 'Supplement', 'Diabetes', 'Medical Equipment', 'First Aid', 'Baby Care'];
-
-function makePackage(): { zip: Uint8Array; pharmacies: Record<string, unknown>[]; medications: Record<string, unknown>[] } {
-  const pharmacies = Array.from({ length: pharmacyCount }, (_, i) => ({
-    id: 100_000 + i,
-    name: `Selam Pharmacy ${i}`,
-    name_am: `ሰላም ፋርማሲ ${i}`,
-    city: 'ADDIS',
-    subcity: subcities[i % subcities.length],
-    address: `Bole Road, house ${i}`,
-    latitude: 8.95 + (i % 1300) / 10_000,
-    longitude: 38.7 + (i % 1500) / 10_000,
-    phone: `+2519${String(10_000_000 + i)}`,
-    hours: hours[i % hours.length],
-    verified: i % 3 === 0,
-    featured: i % 11 === 0,
-    subscription_plan: i % 11 === 0 ? 'featured' : i % 3 === 0 ? 'verified' : 'basic',
-    osm_id: `node/${900_000_000 + i}`,
-  }));
-  const medications = Array.from({ length: medicationCount }, (_, i) => ({
-    id: 1 + i,
-    name: `Medication ${i} 500 mg Tablet`,
-    generic_name: `Medication ${i} 500 mg`,
-    brand_names: `Brand A${i}, Brand B${i}`,
-    category: categories[i % categories.length],
-    dosages: '500 mg',
-    requires_prescription: i % 2 === 0,
-  }));
-  const zip = zipSync({
-    'pharmacies.json': strToU8(JSON.stringify(pharmacies)),
-    'medications.json': strToU8(JSON.stringify(medications)),
-  });
-  return { zip, pharmacies, medications };
-}
-
-let peakHeap = 0;
-function sampleHeap(): void {
-  peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
-}
-
-/** Samples the heap around every batch, where the parsed package and the statements are all alive. */
-class SamplingDriver implements SqliteDriver {
-  constructor(private readonly inner: SqliteDriver) {}
-  async open(fileName: string): Promise<SqlDatabase> {
-    const db = await this.inner.open(fileName);
-    return {
-      execute: (sql, params) => db.execute(sql, params),
-      query: (sql, params) => db.query(sql, params),
-      batch: async (statements) => {
-        sampleHeap();
-        await db.batch(statements);
-        sampleHeap();
-      },
-      getUserVersion: () => db.getUserVersion(),
-      close: () => db.close(),
-    } as SqlDatabase;
-  }
-}
 
 class PackageTransport implements HttpTransport {
   constructor(private readonly zip: Uint8Array) {}
@@ -86,84 +39,145 @@ class PackageTransport implements HttpTransport {
   }
 }
 
-async function syncOnce(zip: Uint8Array): Promise<number> {
-  sqliteDriver.install(new SamplingDriver(new MemorySqliteDriver()));
-  httpTransport.install(new PackageTransport(zip));
+async function freshDb(): Promise<LocalDb> {
+  sqliteDriver.install(new MemorySqliteDriver());
   const localDb = new LocalDb();
   await localDb.open();
-  global.gc?.();
-  const start = performance.now();
-  const result = await new SeedSyncService(localDb).syncSeed('ADDIS');
-  const elapsed = performance.now() - start;
-  if (result.pharmaciesInserted !== pharmacyCount || result.medicationsInserted !== medicationCount) {
-    throw new Error(`Unexpected sync result: ${result.toString()}`);
-  }
-  return elapsed;
+  return localDb;
 }
 
-const pharmacyInsert =
-  'INSERT OR REPLACE INTO pharmacy (id, name, name_am, city, subcity, address, latitude, longitude, phone, hours, verified, featured, subscription_plan, osm_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-const medicationInsert =
-  'INSERT OR REPLACE INTO medication (id, name, generic_name, brand_names, category, common_dosages, requires_prescription) VALUES (?, ?, ?, ?, ?, ?, ?)';
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  global.gc?.();
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
 
-async function baselineOnce(schema: string[], pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
+async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: number }> {
+  httpTransport.install(new PackageTransport(zip));
+  const localDb = await freshDb();
+  const service = new SeedSyncService(localDb);
+  const check = async () => {
+    const result = await service.syncSeed('ADDIS');
+    if (result.pharmaciesInserted !== pharmacyCount || result.medicationsInserted !== medicationCount) {
+      throw new Error(`Unexpected sync result: ${result.toString()}`);
+    }
+  };
+  const sync = await timed(check);
+  const resync = await timed(check);
+  return { sync, resync };
+}
+
+/** The limit: the final rows, already in memory, written by one json_each statement per table. */
+async function jsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
+  const localDb = await freshDb();
+  return timed(() => localDb.db.batch([...pharmacyWriteStatements(pharmacyRows, 'ADDIS'), ...medicationWriteStatements(medicationRows)]));
+}
+
+/** The earlier baseline: one prepared statement, bound and stepped row by row, in one transaction. */
+async function rowByRowOnce(schema: string[], pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
   const sqlite3 = await loadSqlite();
   const db = new sqlite3.oo1.DB(':memory:');
   for (const sql of schema) db.exec(sql);
-  global.gc?.();
-  const start = performance.now();
-  db.exec('BEGIN');
-  for (const [sql, rows] of [
-    [pharmacyInsert, pharmacyRows],
-    [medicationInsert, medicationRows],
-  ] as const) {
-    const statement = db.prepare(sql);
-    for (const row of rows) {
-      statement.bind(row as SqlValue[]);
-      statement.step();
-      statement.reset(true);
+  const insert = (table: string, columns: readonly string[]) =>
+    `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const elapsed = await timed(async () => {
+    db.exec('BEGIN');
+    for (const [sql, rows] of [
+      [insert('pharmacy', pharmacyColumns), pharmacyRows],
+      [insert('medication', medicationColumns), medicationRows],
+    ] as const) {
+      const statement = db.prepare(sql);
+      for (const row of rows) {
+        statement.bind(row as SqlValue[]);
+        statement.step();
+        statement.reset(true);
+      }
+      statement.finalize();
     }
-    statement.finalize();
-  }
-  db.exec('COMMIT');
-  const elapsed = performance.now() - start;
+    db.exec('COMMIT');
+  });
   db.close();
   return elapsed;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+
+async function node(zip: Uint8Array): Promise<void> {
+  const { pharmacies, medications } = readSeedPackage(zip, 'ADDIS');
+  const schemaDb = await freshDb();
+  const schema = (await schemaDb.db.query('SELECT sql FROM sqlite_schema WHERE sql IS NOT NULL ORDER BY rowid')).map((r) => String(r.sql));
+
+  const sync: number[] = [];
+  const resync: number[] = [];
+  const limit: number[] = [];
+  const rowByRow: number[] = [];
+  // One warm-up round, then the four alternate so all see the same machine state.
+  for (let i = 0; i <= runs; i++) {
+    const times = await syncTimes(zip);
+    const bare = await jsonEachOnce(pharmacies!, medications!);
+    const stepped = await rowByRowOnce(schema, pharmacies!, medications!);
+    if (i === 0) continue;
+    sync.push(times.sync);
+    resync.push(times.resync);
+    limit.push(bare);
+    rowByRow.push(stepped);
+  }
+  const base = median(limit);
+  console.log(`Node, in-memory engine, median of ${runs}:`);
+  console.log(`  json_each limit   ${ms(base)}`);
+  console.log(`  sync              ${ms(median(sync))}   ${ratio(median(sync), base)} of the limit (target 1.5x, goal 1.2x)`);
+  console.log(`  re-sync           ${ms(median(resync))}   ${ratio(median(resync), base)} of the limit`);
+  console.log(`  row by row        ${ms(median(rowByRow))}   ${ratio(median(rowByRow), base)} of the limit`);
+}
+
+interface BrowserFigures {
+  sync: number[];
+  resync: number[];
+  limit: number[];
+  longestTaskMs: number;
+  counts: string;
+}
+
+async function browser(): Promise<void> {
+  const outDir = resolve('.tmp/bench-sync');
+  process.env.VITE_DEV_PAGES = '1';
+  process.env.VITE_API_BASE_URL = 'http://127.0.0.1:9';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await startStaticServer(outDir, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext();
+    await context.route(/^(?!https?:\/\/127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${server.url}dev/sync-check.html?pharmacies=${pharmacyCount}&medications=${medicationCount}&runs=${runs}`);
+    await page.waitForFunction(() => /^(bench|error):/.test(document.getElementById('status')?.textContent ?? ''), undefined, {
+      timeout: 240_000,
+    });
+    const text = (await page.locator('#status').textContent()) ?? '';
+    if (!text.startsWith('bench:')) throw new Error(text);
+    const figures = JSON.parse(text.slice('bench:'.length)) as BrowserFigures;
+    const base = median(figures.limit);
+    console.log(`Chromium, database worker on private storage, median of ${runs}:`);
+    console.log(`  json_each limit   ${ms(base)}`);
+    console.log(`  sync              ${ms(median(figures.sync))}   ${ratio(median(figures.sync), base)} of the limit (target 1.5x, goal 1.2x)`);
+    console.log(`  re-sync           ${ms(median(figures.resync))}   ${ratio(median(figures.resync), base)} of the limit`);
+    console.log(`  longest UI task during the syncs: ${ms(figures.longestTaskMs)} (target: none over 50 ms)`);
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
 }
 
 async function main(): Promise<void> {
   await installMemoryPlatform();
-  const { zip, pharmacies, medications } = makePackage();
-  const pharmacyRows = pharmacies.map((row) => pharmacyValues(row)!);
-  const medicationRows = medications.map((row) => medicationValues(row)!);
-
-  sqliteDriver.install(new MemorySqliteDriver());
-  const schemaDb = new LocalDb();
-  await schemaDb.open();
-  const schema = (await schemaDb.db.query("SELECT sql FROM sqlite_schema WHERE sql IS NOT NULL ORDER BY rowid")).map((r) => String(r.sql));
-
-  // One warm-up of each, then alternate so both see the same machine state.
-  await syncOnce(zip);
-  await baselineOnce(schema, pharmacyRows, medicationRows);
-  const syncTimes: number[] = [];
-  const baselineTimes: number[] = [];
-  const heapBefore = process.memoryUsage().heapUsed;
-  peakHeap = heapBefore;
-  for (let i = 0; i < runs; i += 1) {
-    syncTimes.push(await syncOnce(zip));
-    baselineTimes.push(await baselineOnce(schema, pharmacyRows, medicationRows));
-  }
-  const sync = median(syncTimes);
-  const baseline = median(baselineTimes);
-  const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
-  console.log(`package: ${pharmacyCount} pharmacies, ${medicationCount} medications, ${mb(zip.length)} MB zipped`);
-  console.log(`median of ${runs} runs      sync ${sync.toFixed(1)} ms   baseline ${baseline.toFixed(1)} ms   ratio ${(sync / baseline).toFixed(2)}x (target 1.50x)`);
-  console.log(`peak heap during sync: ${mb(peakHeap)} MB (${mb(peakHeap - heapBefore)} MB above the start); peak RSS ${mb(process.resourceUsage().maxRSS * 1024)} MB`);
+  const { zip } = makeSeedPackage(pharmacyCount, medicationCount);
+  console.log(`package: ${pharmacyCount} pharmacies, ${medicationCount} medications, ${(zip.length / 1024 / 1024).toFixed(1)} MB zipped`);
+  await node(zip);
+  await browser();
 }
 
 await main();

@@ -142,6 +142,28 @@ describe('what a user sees', () => {
     await app.close();
   });
 
+  test.each(['light', 'dark'] as const)('every kind of control in the shared views draws the outline when Tab reaches it (%s)', async (theme) => {
+    const app = await openApp({ path: `dev/showcase.html?theme=${theme}&lang=en` });
+    const { page } = app;
+    await page.getByTestId(`panel-${theme}-en`).waitFor();
+    const seen = new Map<string, string>();
+    for (let i = 0; i < 40; i += 1) {
+      await page.keyboard.press('Tab');
+      const [kind, outline] = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const field = element.closest('.MuiInputBase-root');
+        const drawn = getComputedStyle(field ?? element.closest('.MuiButtonBase-root') ?? element);
+        const kind = field ? 'field' : (element.getAttribute('role') ?? element.tagName.toLowerCase());
+        return [kind, `${drawn.outlineStyle} ${drawn.outlineWidth}`];
+      });
+      if (kind !== 'body' && !seen.has(kind)) seen.set(kind, outline);
+      if (kind === 'field' && seen.size > 3) await page.screenshot({ path: join(screenshotDir(), `focus-field-${theme}.png`) });
+    }
+    expect([...seen.keys()]).toEqual(expect.arrayContaining(['button', 'field', 'tab', 'switch']));
+    expect([...seen.entries()].filter(([, outline]) => outline !== 'solid 3px')).toEqual([]);
+    await app.close();
+  });
+
   test('the splash chip keeps its look and takes touches 48 px high', async () => {
     const app = await openIn('en', 'light', 800);
     const { page } = app;

@@ -1,6 +1,6 @@
 /**
- * Runs every check: typecheck, lint, unit and component tests, browser tests. Prints one closing line
- * "N passed, N failed" over all of them and exits non-zero when anything failed.
+ * Runs every check: typecheck, lint, runtime licences, unit and component tests, browser tests. Prints one
+ * closing line "N passed, N failed" over all of them and exits non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -55,6 +55,7 @@ function vitest(name: string, project: string): void {
 
 check('typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('licences', 'npx', ['tsx', 'scripts/licences.ts']);
 vitest('unit', 'unit');
 vitest('e2e', 'e2e');
 

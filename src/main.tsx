@@ -1,8 +1,8 @@
+import './platform/prewarmSqlite';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OrvantaApp } from './app/OrvantaApp';
-import { sqliteDriver } from './platform/Sqlite';
 import { ApiConfig } from './services/ApiConfig';
 import { ErrorReporter } from './services/ErrorReporter';
 
@@ -15,7 +15,6 @@ function guardStartup(): void {
 }
 
 async function main(): Promise<void> {
-  sqliteDriver.get().prewarm?.();
   await ApiConfig.initialize();
   window.addEventListener('error', (event) => {
     event.preventDefault();
@@ -36,5 +35,7 @@ async function main(): Promise<void> {
   root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
+// Start-up milestone for the start-up benchmark: every module of the entry has been evaluated.
+globalThis.performance?.mark?.('orvanta:modules-evaluated');
 guardStartup();
 main().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));

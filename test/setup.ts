@@ -6,12 +6,19 @@ import { SystemClock } from '../src/platform/Clock';
 import { sqliteDriver } from '../src/platform/Sqlite';
 import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import { CryptoSecureRandom } from '../src/platform/SecureRandom';
+import { printCapturedConsole, startConsoleCapture, stopConsoleCapture } from './support/consoleCapture';
 
 // Component tests render under StrictMode, as development builds do, so a view that starts work twice fails.
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ reactStrictMode: true });
 }
+
+// Failure-path logs are kept per test and shown only when the test fails (see consoleCapture).
+beforeEach(({ onTestFailed }) => {
+  startConsoleCapture();
+  onTestFailed(() => printCapturedConsole());
+});
 
 // Every test starts from empty in-memory device facilities; a test that needs others installs them.
 beforeEach(() => {
@@ -26,4 +33,5 @@ beforeEach(() => {
 
 afterEach(() => {
   Platform.reset();
+  stopConsoleCapture();
 });

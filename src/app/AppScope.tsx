@@ -5,6 +5,7 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import { LocalRepository } from '../repositories/LocalRepository';
 import { AnalyticsEventService } from '../services/AnalyticsEventService';
 import { BoostService } from '../services/BoostService';
+import { CatalogueSearchService } from '../services/CatalogueSearchService';
 import { RankingService } from '../services/RankingService';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { UpdateChecker } from '../services/UpdateChecker';
@@ -96,6 +97,11 @@ export class AppScope {
   /** A new repository over the shared database, for one screen to own. */
   newLocalRepository(): LocalRepository {
     return new LocalRepository(this.localDb);
+  }
+
+  /** A new search over the shared database that completes local results with the service's. */
+  newCatalogueSearch(): CatalogueSearchService {
+    return new CatalogueSearchService(this.newLocalRepository());
   }
 }
 

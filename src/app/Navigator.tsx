@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { PageStackContext } from '../widgets/PageStackContext';
 import type { MessengerState } from './MessengerState';
 import { NavigatorState } from './NavigatorState';
 
@@ -76,18 +77,20 @@ export function Navigator({ navigator, messenger = null, home }: { navigator: Na
   useBackButtons(navigator, messenger);
   const pages = navigator.pages;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
-        <ErrorBoundary>{home}</ErrorBoundary>
+    <PageStackContext.Provider value={navigator}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div style={{ ...layerStyle, visibility: pages.length > 0 ? 'hidden' : 'visible' }} inert={pages.length > 0}>
+          <ErrorBoundary>{home}</ErrorBoundary>
+        </div>
+        {pages.map((page, index) => {
+          const isTop = index === pages.length - 1;
+          return (
+            <div key={page.key} style={{ ...layerStyle, visibility: isTop ? 'visible' : 'hidden' }} inert={!isTop}>
+              <ErrorBoundary>{page.element}</ErrorBoundary>
+            </div>
+          );
+        })}
       </div>
-      {pages.map((page, index) => {
-        const isTop = index === pages.length - 1;
-        return (
-          <div key={page.key} style={{ ...layerStyle, visibility: isTop ? 'visible' : 'hidden' }} inert={!isTop}>
-            <ErrorBoundary>{page.element}</ErrorBoundary>
-          </div>
-        );
-      })}
-    </div>
+    </PageStackContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { ArgumentError, errorMessage, HttpClientError, HttpProtocolError, SocketError, TlsError } from '../utils/errors';
+import { ArgumentError, errorMessage, HttpClientError, HttpProtocolError, SocketError, TimeoutError, TlsError } from '../utils/errors';
 import { Facility } from './Facility';
 
 /** A text field of a multipart form. */
@@ -26,6 +26,8 @@ export interface TransportRequest {
   url: string;
   headers: Readonly<Record<string, string>>;
   body: TransportBody;
+  /** Aborting it ends the exchange, the body read included, and releases the connection. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -35,7 +37,11 @@ export interface TransportRequest {
 export interface TransportReply {
   status: number;
   headers: Record<string, string>;
-  readBody(): Promise<Uint8Array>;
+  /**
+   * The whole body. With `maxBytes`, a body declared or found to be longer fails with BodyTooLargeError
+   * as soon as that is known, and the rest is not read.
+   */
+  readBody(maxBytes?: number): Promise<Uint8Array>;
 }
 
 /**
@@ -49,6 +55,72 @@ export interface HttpTransport {
 
 /** A TLS failure during the handshake, a rejected certificate among them. */
 export class TlsHandshakeError extends TlsError {}
+
+/** A reply body longer than its reader accepts. Not a transient failure, so never retried. */
+export class BodyTooLargeError extends HttpClientError {
+  constructor(readonly limitBytes: number, detail: string) {
+    super(`Reply body exceeds the limit of ${limitBytes} bytes (${detail})`);
+  }
+}
+
+/**
+ * Settles with `work` unless `timeoutMs` passes first; then it fails with TimeoutError and aborts
+ * `controller`, so the request behind `work` stops and its connection is released.
+ */
+export function withAbortingTimeout<T>(work: Promise<T>, timeoutMs: number, controller: AbortController): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new TimeoutError(timeoutMs));
+      controller.abort(new TimeoutError(timeoutMs));
+    }, timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** A Content-Length header's value, when it is a plain decimal number. */
+function declaredLength(headers: Headers): number | null {
+  const text = headers.get('content-length')?.trim() ?? '';
+  return /^\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Reads a fetch body, stopping (and cancelling the stream) as soon as it passes `maxBytes`. */
+async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
+  const declared = declaredLength(response.headers);
+  if (declared !== null && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(maxBytes, `Content-Length ${declared}`);
+  }
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(maxBytes, `more than ${maxBytes} bytes received`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
 
 const socketCodes = new Set([
   'ECONNREFUSED',
@@ -155,7 +227,7 @@ export class FetchHttpTransport implements HttpTransport {
     const body = await buildBody(request.body);
     let response: Response;
     try {
-      response = await fetch(request.url, { method: request.method, headers: { ...request.headers }, body });
+      response = await fetch(request.url, { method: request.method, headers: { ...request.headers }, body, signal: request.signal });
     } catch (error) {
       throw classifyFetchError(error);
     }
@@ -166,10 +238,11 @@ export class FetchHttpTransport implements HttpTransport {
     return {
       status: response.status,
       headers,
-      readBody: async () => {
+      readBody: async (maxBytes = Number.POSITIVE_INFINITY) => {
         try {
-          return new Uint8Array(await response.arrayBuffer());
+          return await readLimited(response, maxBytes);
         } catch (error) {
+          if (error instanceof BodyTooLargeError) throw error;
           throw classifyFetchError(error);
         }
       },

@@ -16,6 +16,10 @@ export interface PreferenceStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** The stored text as it stands, whatever kind it was written as; null when nothing is stored. */
+  getRawText(key: string): Promise<string | null>;
+  /** Puts back a text that `getRawText` gave, so an earlier value can be restored in its own kind. */
+  setRawText(key: string, raw: string): Promise<void>;
 }
 
 type Stored = string | number | boolean | string[];
@@ -47,6 +51,14 @@ abstract class TextBackedPreferenceStore implements PreferenceStore {
 
   async containsKey(key: string): Promise<boolean> {
     return (await this.readRaw(key)) !== null;
+  }
+
+  getRawText(key: string): Promise<string | null> {
+    return this.readRaw(key);
+  }
+
+  setRawText(key: string, raw: string): Promise<void> {
+    return this.writeRaw(key, raw);
   }
 
   async getString(key: string): Promise<string | null> {

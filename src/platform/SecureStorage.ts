@@ -39,6 +39,11 @@ interface SealedValue {
   data: ArrayBuffer;
 }
 
+/** The record's key name, bound into every sealing so a record moved under another name fails to open. */
+function boundName(key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(key);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -48,8 +53,9 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /**
  * Web: values sealed with AES-GCM under a key that Web Crypto generated as non-extractable, so the key
- * itself can never be read back by script. Key and sealed values live in IndexedDB; nothing is ever
- * written in plain text.
+ * itself can never be read back by script. Each sealing binds the record's key name as additional data:
+ * a record copied or swapped under another name fails to open instead of reading as that name's value.
+ * Key and sealed values live in IndexedDB; nothing is ever written in plain text.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
   private dbPromise: Promise<IDBDatabase> | null = null;
@@ -100,13 +106,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
     const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as SealedValue | undefined;
     if (!sealed) return null;
     const iv = new Uint8Array(sealed.iv);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await this.key(), sealed.data);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: boundName(key) }, await this.key(), sealed.data);
     return new TextDecoder().decode(plain);
   }
 
   async write(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundName(key) }, await this.key(), new TextEncoder().encode(value));
     const sealed: SealedValue = { iv, data };
     await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
   }

@@ -16,6 +16,24 @@ export interface SqlStatement {
   ignoreFailure?: boolean;
 }
 
+/** The synchronous face of a connection, as a task sees it on the thread that owns the engine. */
+export interface SqlConnection {
+  execute(sql: string, params?: readonly SqlValue[]): number;
+  query(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  /** The statements in one transaction: all take effect or none. */
+  batch(statements: readonly SqlStatement[]): void;
+}
+
+/**
+ * Work that runs next to the engine, on the thread that owns it: in the browser inside the database
+ * worker, so heavy reading and writing never blocks the UI thread. `name` identifies it to the worker,
+ * which must know the same task; its input and output cross threads by structured clone.
+ */
+export interface SqlTask<I, O> {
+  readonly name: string;
+  run(connection: SqlConnection, input: I): O;
+}
+
 /**
  * One open SQLite connection. Every call is asynchronous (in the browser the engine runs in a worker).
  * Parameters are always bound, never spliced into the text.
@@ -31,6 +49,11 @@ export interface SqlDatabase {
    */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   getUserVersion(): Promise<number>;
+  /**
+   * Runs a task against this connection; `transfer` lists buffers of the input that are handed over to
+   * the engine's thread rather than copied (the caller must not use them afterwards).
+   */
+  runTask<I, O>(task: SqlTask<I, O>, input: I, transfer?: Transferable[]): Promise<O>;
   /** Closes the connection; the next `open` of the same file makes a new one. */
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type PreparedStatement, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, SqliteOpenError, type SqlRow, type SqlStatement, type SqlValue } from './SqlDatabase';
+import { SqliteError, SqliteOpenError, type SqlConnection, type SqlRow, type SqlStatement, type SqlValue } from './SqlDatabase';
 import { errorMessage } from '../utils/errors';
 
 let engine: Promise<Sqlite3Static> | null = null;
@@ -55,7 +55,7 @@ function bindAll(statement: PreparedStatement, params: readonly SqlValue[] | und
  * One open connection, run synchronously on the thread that owns the engine (the worker in the browser,
  * the test process in Node). The asynchronous `SqlDatabase` faces are built on it.
  */
-export class SqliteConnection {
+export class SqliteConnection implements SqlConnection {
   constructor(private readonly db: Database) {}
 
   /** Wraps a freshly opened handle, checking that the file really is a readable database. */

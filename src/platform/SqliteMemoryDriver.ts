@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTask, SqlValue } from './SqlDatabase';
 import { SqliteError } from './SqlDatabase';
 import { loadSqlite, SqliteConnection } from './SqliteEngine';
 
@@ -29,6 +29,11 @@ class MemoryDatabase implements SqlDatabase {
 
   async getUserVersion(): Promise<number> {
     return this.open().getUserVersion();
+  }
+
+  /** Runs the task on this thread, against the same connection, as the worker would run it. */
+  async runTask<I, O>(task: SqlTask<I, O>, input: I): Promise<O> {
+    return task.run(this.open(), input);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,5 @@
-import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTask, SqlValue } from './SqlDatabase';
+import { StateError } from '../utils/errors';
 import { SqliteError } from './SqlDatabase';
 import { deserializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
 
@@ -18,8 +19,10 @@ class WorkerChannel {
     return this.failure !== null;
   }
 
-  constructor(private readonly onFailure: () => void) {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  constructor() {
+    // The worker's entry lives with the catalogue's storage, whose tasks it runs next to the engine; it is
+    // started by address, not imported, so this layer does not depend on that one.
+    this.worker = new Worker(new URL('../storage/catalogue.worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
     this.worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.answer(event.data);
     this.worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -28,12 +31,12 @@ class WorkerChannel {
     this.worker.onmessageerror = () => this.fail(new SqliteError('The database worker sent an unreadable answer'));
   }
 
-  send(request: RequestBody): Promise<unknown> {
+  send(request: RequestBody, transfer: Transferable[] = []): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id });
+      this.worker.postMessage({ ...request, id }, transfer);
     });
   }
 
@@ -50,36 +53,66 @@ class WorkerChannel {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
     this.worker.terminate();
-    this.onFailure();
   }
 }
 
+/**
+ * One file in the worker. When the worker dies, the call in flight fails with the worker's error; the next
+ * call starts a new worker and opens the file again from storage. When that reopening fails, calls fail as
+ * before the first open, with "DB not opened", and the next call tries again.
+ */
 class WorkerDatabase implements SqlDatabase {
+  private reconnecting: Promise<WorkerChannel> | null = null;
+
   constructor(
-    private readonly channel: WorkerChannel,
+    private channel: WorkerChannel,
     private readonly file: string,
+    private readonly reconnect: (file: string) => Promise<WorkerChannel>,
     private readonly onClose: () => void,
   ) {}
 
+  private async send(request: RequestBody, transfer?: Transferable[]): Promise<unknown> {
+    return (await this.liveChannel()).send(request, transfer);
+  }
+
+  private liveChannel(): Promise<WorkerChannel> {
+    if (!this.channel.failed) return Promise.resolve(this.channel);
+    this.reconnecting ??= this.reconnect(this.file)
+      .then(
+        (channel) => (this.channel = channel),
+        () => {
+          throw new StateError('DB not opened');
+        },
+      )
+      .finally(() => {
+        this.reconnecting = null;
+      });
+    return this.reconnecting;
+  }
+
   async execute(sql: string, params?: readonly SqlValue[]): Promise<number> {
-    return (await this.channel.send({ op: 'execute', file: this.file, sql, params })) as number;
+    return (await this.send({ op: 'execute', file: this.file, sql, params })) as number;
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.channel.send({ op: 'query', file: this.file, sql, params })) as SqlRow[];
+    return (await this.send({ op: 'query', file: this.file, sql, params })) as SqlRow[];
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {
-    await this.channel.send({ op: 'batch', file: this.file, statements });
+    await this.send({ op: 'batch', file: this.file, statements });
   }
 
   async getUserVersion(): Promise<number> {
-    return (await this.channel.send({ op: 'userVersion', file: this.file })) as number;
+    return (await this.send({ op: 'userVersion', file: this.file })) as number;
+  }
+
+  async runTask<I, O>(task: SqlTask<I, O>, input: I, transfer?: Transferable[]): Promise<O> {
+    return (await this.send({ op: 'task', file: this.file, task: task.name, input }, transfer)) as O;
   }
 
   async close(): Promise<void> {
     this.onClose();
-    await this.channel.send({ op: 'close', file: this.file });
+    await this.send({ op: 'close', file: this.file });
   }
 }
 
@@ -95,9 +128,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
     this.liveChannel();
   }
 
+  /** The running worker; one that died is replaced, and its files are opened again on their next call. */
   private liveChannel(): WorkerChannel {
-    // A worker that died is replaced; its files are opened again from storage.
-    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel(() => this.files.clear());
+    if (!this.channel || this.channel.failed) this.channel = new WorkerChannel();
     return this.channel;
   }
 
@@ -113,9 +146,19 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return opened;
   }
 
-  private async create(fileName: string): Promise<SqlDatabase> {
+  private async openIn(fileName: string): Promise<WorkerChannel> {
     const channel = this.liveChannel();
     await channel.send({ op: 'open', file: fileName });
-    return new WorkerDatabase(channel, fileName, () => this.files.delete(fileName));
+    return channel;
+  }
+
+  private async create(fileName: string): Promise<SqlDatabase> {
+    const channel = await this.openIn(fileName);
+    return new WorkerDatabase(
+      channel,
+      fileName,
+      (file) => this.openIn(file),
+      () => this.files.delete(fileName),
+    );
   }
 }

@@ -1,4 +1,6 @@
+import { PersistedSettings, readSetting, removeSetting, secretKeys, writeSetting, type Setting } from '../platform/PersistedSettings';
 import { Platform } from '../platform/Platform';
+import type { PreferenceStore } from '../platform/PreferenceStore';
 import { SecureStore } from '../services/SecureStore';
 import { CustomerOrderAccess } from './CustomerOrderAccess';
 import { CustomerSession } from './CustomerSession';
@@ -7,27 +9,7 @@ import { OwnerSession } from './OwnerSession';
 
 export { CustomerOrderAccess, CustomerSession, DistributorSession, OwnerSession };
 
-const KEY_API_BASE_URL = 'api_base_url';
-const KEY_LAST_SYNC = 'last_sync_timestamp';
-const KEY_LOW_DATA_MODE = 'low_data_mode';
-const KEY_ONBOARDING_COMPLETED = 'onboarding_completed';
-const KEY_SELECTED_CITY = 'selected_city';
-const KEY_NOTIFICATIONS_ENABLED = 'notifications_enabled';
-const KEY_THEME_MODE = 'theme_mode';
-const KEY_OWNER_PHARMACY_ID = 'owner_pharmacy_id';
-const KEY_DISTRIBUTOR_ID = 'distributor_id';
-const KEY_DISTRIBUTOR_PHONE = 'distributor_phone';
-const KEY_DISTRIBUTOR_NAME = 'distributor_name';
-const KEY_CUSTOMER_PHONE = 'customer_phone';
-const KEY_CUSTOMER_NAME = 'customer_name';
-const KEY_LAST_ORDER_ID = 'last_order_id';
-
-const SECRET_OWNER_KEY = 'owner_key';
-const SECRET_DISTRIBUTOR_KEY = 'distributor_key';
-const SECRET_DISTRIBUTOR_TOKEN = 'distributor_token';
-const SECRET_CUSTOMER_TOKEN = 'customer_token';
-const SECRET_FIELD_LOCATION_TOKEN = 'field_location_token';
-const SECRET_LAST_ORDER_TOKEN = 'last_order_token';
+const S = PersistedSettings;
 
 const MS_PER_HOUR = 3_600_000;
 
@@ -43,29 +25,29 @@ export class AppSettings {
   }
 
   static async getApiBaseUrl(): Promise<string> {
-    return ((await AppSettings.prefs.getString(KEY_API_BASE_URL)) ?? '').trim();
+    return (await readSetting(AppSettings.prefs, S.apiBaseUrl)).trim();
   }
 
   /** The time of the last successful catalogue sync, or null. */
   static async getLastSync(): Promise<Date | null> {
-    const ms = await AppSettings.prefs.getInt(KEY_LAST_SYNC);
+    const ms = await readSetting(AppSettings.prefs, S.lastSyncTimestamp);
     return ms === null ? null : new Date(ms);
   }
 
   static async setLastSync(time: Date): Promise<void> {
-    await AppSettings.prefs.setInt(KEY_LAST_SYNC, Math.floor(time.getTime()));
+    await writeSetting(AppSettings.prefs, S.lastSyncTimestamp, Math.floor(time.getTime()));
   }
 
   static async clearLastSync(): Promise<void> {
-    await AppSettings.prefs.remove(KEY_LAST_SYNC);
+    await removeSetting(AppSettings.prefs, S.lastSyncTimestamp);
   }
 
   static async getLowDataMode(): Promise<boolean> {
-    return (await AppSettings.prefs.getBool(KEY_LOW_DATA_MODE)) ?? false;
+    return readSetting(AppSettings.prefs, S.lowDataMode);
   }
 
   static async setLowDataMode(on: boolean): Promise<void> {
-    await AppSettings.prefs.setBool(KEY_LOW_DATA_MODE, on);
+    await writeSetting(AppSettings.prefs, S.lowDataMode, on);
   }
 
   /** In low-data mode a sync the user asks for is skipped while the last one is under 24 whole hours old. */
@@ -78,59 +60,60 @@ export class AppSettings {
   }
 
   static async isOnboardingCompleted(): Promise<boolean> {
-    return (await AppSettings.prefs.getBool(KEY_ONBOARDING_COMPLETED)) ?? false;
+    return readSetting(AppSettings.prefs, S.onboardingCompleted);
   }
 
   static async setOnboardingCompleted(): Promise<void> {
-    await AppSettings.prefs.setBool(KEY_ONBOARDING_COMPLETED, true);
+    await writeSetting(AppSettings.prefs, S.onboardingCompleted, true);
   }
 
   static async getSelectedCity(): Promise<string> {
-    return (await AppSettings.prefs.getString(KEY_SELECTED_CITY)) ?? 'ADDIS';
+    return readSetting(AppSettings.prefs, S.selectedCity);
   }
 
   static async setSelectedCity(code: string): Promise<void> {
-    await AppSettings.prefs.setString(KEY_SELECTED_CITY, code);
+    await writeSetting(AppSettings.prefs, S.selectedCity, code);
   }
 
   static async getNotificationsEnabled(): Promise<boolean> {
-    return (await AppSettings.prefs.getBool(KEY_NOTIFICATIONS_ENABLED)) ?? true;
+    return readSetting(AppSettings.prefs, S.notificationsEnabled);
   }
 
   static async setNotificationsEnabled(on: boolean): Promise<void> {
-    await AppSettings.prefs.setBool(KEY_NOTIFICATIONS_ENABLED, on);
+    await writeSetting(AppSettings.prefs, S.notificationsEnabled, on);
   }
 
   /** 0 system, 1 light, 2 dark. */
   static async getThemeMode(): Promise<number> {
-    return (await AppSettings.prefs.getInt(KEY_THEME_MODE)) ?? 0;
+    return readSetting(AppSettings.prefs, S.themeMode);
   }
 
   static async setThemeMode(value: number): Promise<void> {
-    await AppSettings.prefs.setInt(KEY_THEME_MODE, value);
+    await writeSetting(AppSettings.prefs, S.themeMode, value);
   }
 
   static async getOwnerSession(): Promise<OwnerSession> {
-    const pharmacyId = await AppSettings.prefs.getInt(KEY_OWNER_PHARMACY_ID);
-    const ownerKey = await AppSettings.readSecret(SECRET_OWNER_KEY);
+    const pharmacyId = await readSetting(AppSettings.prefs, S.ownerPharmacyId);
+    const ownerKey = await AppSettings.readSecret(secretKeys.ownerKey);
     return new OwnerSession(pharmacyId, ownerKey);
   }
 
   static async setOwnerSession(pharmacyId: number, ownerKey: string): Promise<void> {
-    await AppSettings.prefs.setInt(KEY_OWNER_PHARMACY_ID, pharmacyId);
-    await AppSettings.writeSecret(SECRET_OWNER_KEY, ownerKey);
+    await AppSettings.writeSession({ key: secretKeys.ownerKey, value: ownerKey }, [S.ownerPharmacyId], async (prefs) => {
+      await writeSetting(prefs, S.ownerPharmacyId, pharmacyId);
+    });
   }
 
   static async clearOwnerSession(): Promise<void> {
-    await AppSettings.prefs.remove(KEY_OWNER_PHARMACY_ID);
-    await AppSettings.deleteSecret(SECRET_OWNER_KEY);
+    await removeSetting(AppSettings.prefs, S.ownerPharmacyId);
+    await AppSettings.deleteSecret(secretKeys.ownerKey);
   }
 
   static async getDistributorSession(): Promise<DistributorSession> {
-    const distributorId = await AppSettings.prefs.getInt(KEY_DISTRIBUTOR_ID);
-    const distributorKey = await AppSettings.readSecret(SECRET_DISTRIBUTOR_KEY);
-    const phone = await AppSettings.prefs.getString(KEY_DISTRIBUTOR_PHONE);
-    const token = await AppSettings.readSecret(SECRET_DISTRIBUTOR_TOKEN);
+    const distributorId = await readSetting(AppSettings.prefs, S.distributorId);
+    const distributorKey = await AppSettings.readSecret(secretKeys.distributorKey);
+    const phone = await readSetting(AppSettings.prefs, S.distributorPhone);
+    const token = await AppSettings.readSecret(secretKeys.distributorToken);
     return new DistributorSession(distributorId, distributorKey, phone, token);
   }
 
@@ -140,72 +123,83 @@ export class AppSettings {
     phone?: string | null;
     token: string;
   }): Promise<void> {
-    await AppSettings.prefs.setInt(KEY_DISTRIBUTOR_ID, session.distributorId);
-    if (session.phone != null) await AppSettings.prefs.setString(KEY_DISTRIBUTOR_PHONE, session.phone.trim());
-    if (session.name != null) await AppSettings.prefs.setString(KEY_DISTRIBUTOR_NAME, session.name.trim());
-    await AppSettings.writeSecret(SECRET_DISTRIBUTOR_TOKEN, session.token.trim());
+    const { distributorId, name, phone } = session;
+    const plainKeys = [S.distributorId, S.distributorPhone, S.distributorName];
+    await AppSettings.writeSession({ key: secretKeys.distributorToken, value: session.token.trim() }, plainKeys, async (prefs) => {
+      await writeSetting(prefs, S.distributorId, distributorId);
+      if (phone != null) await writeSetting(prefs, S.distributorPhone, phone.trim());
+      if (name != null) await writeSetting(prefs, S.distributorName, name.trim());
+    });
   }
 
   static async clearDistributorSession(): Promise<void> {
-    await AppSettings.prefs.remove(KEY_DISTRIBUTOR_ID);
-    await AppSettings.deleteSecret(SECRET_DISTRIBUTOR_KEY);
-    await AppSettings.prefs.remove(KEY_DISTRIBUTOR_PHONE);
-    await AppSettings.prefs.remove(KEY_DISTRIBUTOR_NAME);
-    await AppSettings.deleteSecret(SECRET_DISTRIBUTOR_TOKEN);
+    await removeSetting(AppSettings.prefs, S.distributorId);
+    await AppSettings.deleteSecret(secretKeys.distributorKey);
+    await removeSetting(AppSettings.prefs, S.distributorPhone);
+    await removeSetting(AppSettings.prefs, S.distributorName);
+    await AppSettings.deleteSecret(secretKeys.distributorToken);
   }
 
   static async getCustomerSession(): Promise<CustomerSession> {
-    const phone = await AppSettings.prefs.getString(KEY_CUSTOMER_PHONE);
-    const name = await AppSettings.prefs.getString(KEY_CUSTOMER_NAME);
-    const token = await AppSettings.readSecret(SECRET_CUSTOMER_TOKEN);
+    const phone = await readSetting(AppSettings.prefs, S.customerPhone);
+    const name = await readSetting(AppSettings.prefs, S.customerName);
+    const token = await AppSettings.readSecret(secretKeys.customerToken);
     return new CustomerSession(phone, name, token);
   }
 
   static async setCustomerSession(session: { name: string; phone: string; token: string }): Promise<void> {
-    await AppSettings.prefs.setString(KEY_CUSTOMER_PHONE, session.phone.trim());
-    await AppSettings.prefs.setString(KEY_CUSTOMER_NAME, session.name.trim());
-    await AppSettings.writeSecret(SECRET_CUSTOMER_TOKEN, session.token.trim());
+    const { name, phone } = session;
+    await AppSettings.writeSession({ key: secretKeys.customerToken, value: session.token.trim() }, [S.customerPhone, S.customerName], async (prefs) => {
+      await writeSetting(prefs, S.customerPhone, phone.trim());
+      await writeSetting(prefs, S.customerName, name.trim());
+    });
   }
 
   static async clearCustomerSession(): Promise<void> {
-    await AppSettings.prefs.remove(KEY_CUSTOMER_PHONE);
-    await AppSettings.prefs.remove(KEY_CUSTOMER_NAME);
-    await AppSettings.deleteSecret(SECRET_CUSTOMER_TOKEN);
+    await removeSetting(AppSettings.prefs, S.customerPhone);
+    await removeSetting(AppSettings.prefs, S.customerName);
+    await AppSettings.deleteSecret(secretKeys.customerToken);
   }
 
   static async getLastOrderAccess(): Promise<CustomerOrderAccess | null> {
-    const orderId = await AppSettings.prefs.getInt(KEY_LAST_ORDER_ID);
-    const orderToken = await AppSettings.readSecret(SECRET_LAST_ORDER_TOKEN);
+    const orderId = await readSetting(AppSettings.prefs, S.lastOrderId);
+    const orderToken = await AppSettings.readSecret(secretKeys.lastOrderToken);
     if (orderId === null || orderId <= 0 || orderToken === null || orderToken.trim() === '') return null;
     return new CustomerOrderAccess(orderId, orderToken);
   }
 
   static async setLastOrderAccess(orderId: number, orderToken: string): Promise<void> {
-    await AppSettings.prefs.setInt(KEY_LAST_ORDER_ID, orderId);
-    await AppSettings.writeSecret(SECRET_LAST_ORDER_TOKEN, orderToken);
+    await AppSettings.writeSession({ key: secretKeys.lastOrderToken, value: orderToken }, [S.lastOrderId], async (prefs) => {
+      await writeSetting(prefs, S.lastOrderId, orderId);
+    });
   }
 
   static async getFieldLocationToken(): Promise<string> {
-    return (await AppSettings.readSecret(SECRET_FIELD_LOCATION_TOKEN)) ?? '';
+    return (await AppSettings.readSecret(secretKeys.fieldLocationToken)) ?? '';
   }
 
   static async setFieldLocationToken(token: string): Promise<void> {
-    await AppSettings.writeSecret(SECRET_FIELD_LOCATION_TOKEN, token.trim());
+    await AppSettings.writeSecret(secretKeys.fieldLocationToken, token.trim());
   }
 
   static async clearFieldLocationToken(): Promise<void> {
-    await AppSettings.deleteSecret(SECRET_FIELD_LOCATION_TOKEN);
+    await AppSettings.deleteSecret(secretKeys.fieldLocationToken);
   }
 
   /**
    * The secure store's value; otherwise a non-blank copy left in the plain preferences by an older
-   * version is moved into the secure store and removed from the preferences.
+   * version is moved into the secure store and removed from the preferences. A plain copy beside a secure
+   * value (a move cut short by the app's end) is removed too. The copy is read as raw text, so one stored
+   * as a number, a flag or a list moves as its text instead of failing every read of the session.
    */
   private static async readSecret(key: string): Promise<string | null> {
     const secured = await SecureStore.read(key);
-    if (secured !== null) return secured;
-    const plain = ((await AppSettings.prefs.getString(key)) ?? '').trim();
-    if (plain === '') return null;
+    const plain = plainCredentialText(await AppSettings.prefs.getRawText(key));
+    if (secured !== null) {
+      if (plain !== null) await AppSettings.prefs.remove(key);
+      return secured;
+    }
+    if (plain === null) return null;
     await SecureStore.write(key, plain);
     await AppSettings.prefs.remove(key);
     return plain;
@@ -220,4 +214,47 @@ export class AppSettings {
     await SecureStore.delete(key);
     await AppSettings.prefs.remove(key);
   }
+
+  /**
+   * Writes a session so that it never half-succeeds: the secret first, so a failing secure store leaves
+   * the plain values as they were; then the plain values. When any step fails, the earlier secret and
+   * plain values are put back and the failure reaches the caller.
+   */
+  private static async writeSession(
+    secret: { key: string; value: string },
+    plainSettings: readonly Setting[],
+    writePlain: (prefs: PreferenceStore) => Promise<void>,
+  ): Promise<void> {
+    const prefs = AppSettings.prefs;
+    const plainKeys = [...plainSettings.map((item) => item.key), secret.key];
+    const earlierPlain = await Promise.all(plainKeys.map(async (key) => [key, await prefs.getRawText(key)] as const));
+    // A secret that cannot be read back cannot be restored either; it must not block a new sign-in.
+    const earlierSecret = await SecureStore.read(secret.key).catch(() => null);
+    try {
+      await AppSettings.writeSecret(secret.key, secret.value);
+      await writePlain(prefs);
+    } catch (error) {
+      // Each value is put back on its own, so one that cannot be restored does not keep the others old.
+      const restores = [
+        ...earlierPlain.map(([key, raw]) => () => (raw === null ? prefs.remove(key) : prefs.setRawText(key, raw))),
+        () => SecureStore.write(secret.key, earlierSecret ?? ''),
+      ];
+      for (const restore of restores) await restore().catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** A plain credential's text: a stored text as it is, another kind as its raw text; blank and "null" are none. */
+function plainCredentialText(raw: string | null): string | null {
+  if (raw === null) return null;
+  let text = raw;
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string') text = value;
+  } catch {
+    // Not written by the store: the raw text is the value.
+  }
+  text = text.trim();
+  return text === '' || text === 'null' ? null : text;
 }

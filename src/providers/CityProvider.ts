@@ -98,7 +98,9 @@ export class CityProvider extends ChangeNotifier {
     try {
       await this.localDb.open();
       await this.localDb.clearAll();
-      await this.seedSync.syncSeed(normalized);
+      // The newest switch decides the catalogue: an older switch's sync that is still downloading must
+      // not write its city beside the new one.
+      await this.seedSync.syncSeed(normalized, { superseded: () => generation !== this.switchGeneration });
     } catch {
       // A failed switch leaves the catalogue empty; the screens find no pharmacies and may sync again.
     }

@@ -1,3 +1,4 @@
+import { PersistedSettings, readSetting, writeSetting } from '../platform/PersistedSettings';
 import { Platform } from '../platform/Platform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
 
@@ -6,8 +7,6 @@ export type AppLanguage = 'en' | 'am' | 'om';
 
 /** The supported languages in the order the language menus list them. */
 export const supportedLanguages: readonly AppLanguage[] = ['en', 'am', 'om'];
-
-const KEY_APP_LOCALE = 'app_locale';
 
 export function isAppLanguage(code: string): code is AppLanguage {
   return (supportedLanguages as readonly string[]).includes(code);
@@ -33,13 +32,13 @@ export class LocaleProvider extends ChangeNotifier {
    */
   async loadLocale(): Promise<void> {
     const prefs = Platform.preferences;
-    const stored = await prefs.getString(KEY_APP_LOCALE);
+    const stored = await readSetting(prefs, PersistedSettings.appLocale);
     if (stored !== null) {
       if (isAppLanguage(stored)) {
         this.current = stored;
       } else {
         this.current = 'en';
-        await prefs.setString(KEY_APP_LOCALE, 'en');
+        await writeSetting(prefs, PersistedSettings.appLocale, 'en');
       }
     }
     this.notifyListeners();
@@ -50,7 +49,7 @@ export class LocaleProvider extends ChangeNotifier {
     if (!isAppLanguage(locale)) return;
     this.current = locale;
     this.notifyListeners();
-    await Platform.preferences.setString(KEY_APP_LOCALE, locale);
+    await writeSetting(Platform.preferences, PersistedSettings.appLocale, locale);
   }
 
   /** The name shown in the language menus. */

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import type { Pharmacy } from '../models/Pharmacy';
-import { useAppScope } from '../app/AppScope';
 import { PageAppBar } from '../widgets/PageAppBar';
 
 const texts = {
@@ -17,10 +16,9 @@ export interface ClaimPharmacyScreenProps {
 /** The page for claiming a pharmacy's listing; its claim form comes with the customer-requests screens. */
 export function ClaimPharmacyScreen(_props: ClaimPharmacyScreenProps) {
   const l10n = useAppLocalizations();
-  const { navigator } = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, texts.title)} onBack={() => navigator.pop()} />
+      <PageAppBar title={pickText(l10n, texts.title)} />
     </Box>
   );
 }

@@ -65,7 +65,7 @@ export function LegalDocumentScreen(props: LegalDocumentScreenProps) {
   const paragraphs = pickText(l10n, legalBody(documentType)).split('\n\n');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={title} onBack={() => scope.navigator.pop()} />
+      <PageAppBar title={title} />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           component="article"

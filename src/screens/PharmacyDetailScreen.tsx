@@ -3,7 +3,6 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
-import { useAppScope } from '../app/AppScope';
 import { PageAppBar } from '../widgets/PageAppBar';
 
 export interface PharmacyDetailScreenProps {
@@ -17,10 +16,9 @@ export interface PharmacyDetailScreenProps {
 /** The page of one pharmacy. */
 export function PharmacyDetailScreen({ pharmacy }: PharmacyDetailScreenProps) {
   const l10n = useAppLocalizations();
-  const { navigator } = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} onBack={() => navigator.pop()} />
+      <PageAppBar title={pharmacy.getDisplayName(l10n?.localeName ?? 'en')} />
     </Box>
   );
 }

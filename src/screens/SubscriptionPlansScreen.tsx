@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
-import { useAppScope } from '../app/AppScope';
 import { PageAppBar } from '../widgets/PageAppBar';
 
 const texts = {
@@ -18,10 +17,9 @@ export interface SubscriptionPlansScreenProps {
 /** The page for buying a pharmacy's plan; its plans and payment come with the owner screens. */
 export function SubscriptionPlansScreen(_props: SubscriptionPlansScreenProps) {
   const l10n = useAppLocalizations();
-  const { navigator } = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, texts.title)} onBack={() => navigator.pop()} />
+      <PageAppBar title={pickText(l10n, texts.title)} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import { Availability } from '../models/Availability';
 import { Pharmacy } from '../models/Pharmacy';
-import { RecordTypeError } from '../utils/errors';
 import { JsonReader, type JsonMap } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
 import { ApiConfig } from './ApiConfig';
@@ -16,8 +15,7 @@ function asString(value: unknown, fallback = ''): string {
 }
 
 function asInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  return NumberText.tryParseInt(asString(value)) ?? 0;
+  return JsonReader.truncatedInt(value) ?? NumberText.tryParseInt(asString(value)) ?? 0;
 }
 
 function asBool(value: unknown): boolean {
@@ -32,12 +30,9 @@ function asObjectList(value: unknown): JsonMap[] {
   return value.filter((element): element is JsonMap => JsonReader.isMap(element)).map((element) => ({ ...element }));
 }
 
-/** A coordinate: a number, or absent for 0; any other kind fails the read. */
+/** A coordinate: a finite number, or absent for 0; any other kind fails the read. */
 function coordinate(row: JsonMap, key: string): number {
-  const value = row[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
-  throw new RecordTypeError(`field "${key}": ${typeof value} is not a subtype of num`);
+  return new JsonReader(row).optNum(key) ?? 0;
 }
 
 function parsePharmacy(element: unknown): Pharmacy | null {
@@ -67,7 +62,7 @@ function parseAvailability(item: JsonMap): Availability | null {
   const updatedAt = asString(item.updated_at).trim();
   if (updatedAt === '') return null;
   const price = item.price_etb;
-  const priceEtb = typeof price === 'number' && Number.isFinite(price) ? Math.trunc(price) : NumberText.tryParseInt(asString(price));
+  const priceEtb = JsonReader.truncatedInt(price) ?? NumberText.tryParseInt(asString(price));
   return new Availability({
     pharmacyId: asInt(item.pharmacy_id),
     status: Availability.normalizeStatus(asString(item.status)),

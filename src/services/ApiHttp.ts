@@ -1,6 +1,8 @@
 import { Platform } from '../platform/Platform';
 import {
+  BodyTooLargeError,
   httpTransport,
+  withAbortingTimeout,
   type MultipartField,
   type MultipartFile,
   type TransportBody,
@@ -79,22 +81,10 @@ const retryableGetStatuses: ReadonlySet<number> = new Set([408, 429, 500, 502, 5
 const defaultTimeoutMs = 15_000;
 const requestIdHeader = 'X-Request-Id';
 
-function withTimeout<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // The request under way is not cancelled: whatever it brings after the time limit is ignored.
-    const timer = setTimeout(() => reject(new TimeoutError(timeoutMs)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
+/** Any JSON reply of the service: the whole pharmacy list of the country is well under 2 MB. */
+const jsonReplyLimitBytes = 8 * 1024 * 1024;
+/** A city's seed package: the largest real one is a few MB. */
+const seedPackageLimitBytes = 32 * 1024 * 1024;
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -105,8 +95,10 @@ function hasHeader(headers: HeaderMap, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
 }
 
-async function toResponse(reply: TransportReply, bodyTimeoutMs?: number): Promise<ApiResponse> {
-  const bytes = bodyTimeoutMs === undefined ? await reply.readBody() : await withTimeout(reply.readBody(), bodyTimeoutMs);
+/** The body within its limit; the length is checked here too, for clients that read it whole. */
+async function readWithin(reply: TransportReply, maxBytes: number): Promise<ApiResponse> {
+  const bytes = await reply.readBody(maxBytes);
+  if (bytes.byteLength > maxBytes) throw new BodyTooLargeError(maxBytes, `${bytes.byteLength} bytes received`);
   return new ApiResponse(reply.status, reply.headers, bytes);
 }
 
@@ -116,9 +108,16 @@ async function toResponse(reply: TransportReply, bodyTimeoutMs?: number): Promis
  * never turned into an error; callers decide what counts as success.
  */
 export class ApiHttp {
-  static async get(url: URL | string, options: { headers?: HeaderMap; timeout?: number } = {}): Promise<ApiResponse> {
+  /** The body limit of every reply unless a caller names another. */
+  static readonly jsonReplyLimitBytes = jsonReplyLimitBytes;
+  /** The body limit of a seed package download. */
+  static readonly seedPackageLimitBytes = seedPackageLimitBytes;
+
+  /** A reply body above `maxBodyBytes` (default: the JSON limit) fails with BodyTooLargeError, not retried. */
+  static async get(url: URL | string, options: { headers?: HeaderMap; timeout?: number; maxBodyBytes?: number } = {}): Promise<ApiResponse> {
     const timeoutMs = options.timeout ?? defaultTimeoutMs;
-    return ApiHttp.withRetry(() => ApiHttp.plain('GET', url, options.headers, { kind: 'none' }, timeoutMs), 2, retryableGetStatuses);
+    const maxBytes = options.maxBodyBytes ?? jsonReplyLimitBytes;
+    return ApiHttp.withRetry(() => ApiHttp.plain('GET', url, options.headers, { kind: 'none' }, timeoutMs, maxBytes), 2, retryableGetStatuses);
   }
 
   static async post(
@@ -128,42 +127,50 @@ export class ApiHttp {
     options: { timeout?: number; maxAttempts?: number } = {},
   ): Promise<ApiResponse> {
     const timeoutMs = options.timeout ?? defaultTimeoutMs;
-    return ApiHttp.withRetry(() => ApiHttp.plain('POST', url, headers, { kind: 'text', text: body }, timeoutMs), options.maxAttempts ?? 2);
+    return ApiHttp.withRetry(
+      () => ApiHttp.plain('POST', url, headers, { kind: 'text', text: body }, timeoutMs, jsonReplyLimitBytes),
+      options.maxAttempts ?? 2,
+    );
   }
 
   static async patch(url: URL | string, body: string, headers?: HeaderMap): Promise<ApiResponse> {
-    return ApiHttp.withRetry(() => ApiHttp.plain('PATCH', url, headers, { kind: 'text', text: body }, defaultTimeoutMs), 2);
+    return ApiHttp.withRetry(() => ApiHttp.plain('PATCH', url, headers, { kind: 'text', text: body }, defaultTimeoutMs, jsonReplyLimitBytes), 2);
   }
 
   static async delete(url: URL | string, headers?: HeaderMap): Promise<ApiResponse> {
-    return ApiHttp.withRetry(() => ApiHttp.plain('DELETE', url, headers, { kind: 'none' }, defaultTimeoutMs), 2);
+    return ApiHttp.withRetry(() => ApiHttp.plain('DELETE', url, headers, { kind: 'none' }, defaultTimeoutMs, jsonReplyLimitBytes), 2);
   }
 
   /**
    * Sends a prepared multipart form. All attempts carry the same request id; each sends the fields and files
-   * again. The time-out applies to the reply's status and headers, and again to its body.
+   * again. The time-out applies to the reply's status and headers, and again to its body; either one
+   * aborts the attempt's request.
    */
   static async sendMultipart(request: MultipartRequest, timeout: number): Promise<ApiResponse> {
     if (!hasHeader(request.headers, requestIdHeader)) request.headers[requestIdHeader] = ApiHttp.newRequestId();
     const attempt = async () => {
+      const controller = new AbortController();
       const sending = httpTransport.get().send({
         method: request.method,
         url: String(request.url),
         headers: { ...request.headers },
         body: { kind: 'multipart', fields: [...request.fields], files: [...request.files] },
+        signal: controller.signal,
       });
-      const reply = await withTimeout(sending, timeout);
-      return toResponse(reply, timeout);
+      const reply = await withAbortingTimeout(sending, timeout, controller);
+      return withAbortingTimeout(readWithin(reply, jsonReplyLimitBytes), timeout, controller);
     };
     return ApiHttp.withRetry(attempt, 2);
   }
 
-  private static plain(method: string, url: URL | string, headers: HeaderMap | undefined, body: TransportBody, timeoutMs: number) {
+  /** One attempt: its own abort signal, aborted when the whole exchange outlasts the time-out. */
+  private static plain(method: string, url: URL | string, headers: HeaderMap | undefined, body: TransportBody, timeoutMs: number, maxBytes: number) {
+    const controller = new AbortController();
     const exchange = (async () => {
-      const reply = await httpTransport.get().send({ method, url: String(url), headers: ApiHttp.withRequestId(headers), body });
-      return toResponse(reply);
+      const reply = await httpTransport.get().send({ method, url: String(url), headers: ApiHttp.withRequestId(headers), body, signal: controller.signal });
+      return readWithin(reply, maxBytes);
     })();
-    return withTimeout(exchange, timeoutMs);
+    return withAbortingTimeout(exchange, timeoutMs, controller);
   }
 
   private static async withRetry(attempt: Attempt, maxAttempts: number, retryOnStatusCodes?: ReadonlySet<number>): Promise<ApiResponse> {

@@ -30,8 +30,8 @@ export class BoostService {
     for (const item of items) {
       if (!JsonReader.isMap(item)) throw new RecordTypeError('boost item is not an object');
       const id = item.pharmacy_id;
-      if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-      weights.set(id, typeof item.weight === 'number' ? item.weight : 0);
+      if (!JsonReader.isSafeInt(id)) continue;
+      weights.set(id, JsonReader.isFiniteNumber(item.weight) ? item.weight : 0);
     }
     return weights;
   }

@@ -1,6 +1,6 @@
+import { PersistedSettings, readSetting, writeSetting } from '../platform/PersistedSettings';
 import { Platform } from '../platform/Platform';
 
-const installIdKey = 'install_id_v1';
 const base64UrlAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** URL-safe Base64 (RFC 4648, section 5) without padding. */
@@ -17,11 +17,11 @@ function base64Url(bytes: readonly number[]): string {
 /** An anonymous id of this installation, made once and kept until the app's data is removed. */
 export class InstallIdService {
   static async getInstallId(): Promise<string> {
-    const stored = await Platform.preferences.getString(installIdKey);
+    const stored = await readSetting(Platform.preferences, PersistedSettings.installId);
     if (stored !== null && stored !== '') return stored;
     const bytes = Array.from({ length: 16 }, () => Platform.random.nextInt(256));
     const id = base64Url(bytes);
-    await Platform.preferences.setString(installIdKey, id);
+    await writeSetting(Platform.preferences, PersistedSettings.installId, id);
     return id;
   }
 }

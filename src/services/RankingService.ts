@@ -101,7 +101,7 @@ export class RankingService {
   private static toPharmacy(row: JsonReader): Pharmacy {
     const area = row.optString('area') ?? '';
     return new Pharmacy({
-      id: Math.trunc(row.optNum('id') ?? 0),
+      id: row.optTruncatedInt('id') ?? 0,
       name: row.optString('name') ?? '',
       nameAm: row.optString('name_am') ?? '',
       city: (row.optString('city') ?? '').toUpperCase(),

@@ -1,19 +1,18 @@
 import { appInfo } from '../platform/AppInfo';
-import { classifyFetchError } from '../platform/HttpTransport';
+import { BodyTooLargeError, httpTransport, withAbortingTimeout } from '../platform/HttpTransport';
+import { PersistedSettings, readSetting, writeSetting } from '../platform/PersistedSettings';
 import { Platform } from '../platform/Platform';
 import { ChangeNotifier } from '../utils/ChangeNotifier';
-import { errorMessage, FormatException, StateError, TimeoutError } from '../utils/errors';
+import { errorMessage, FormatException, StateError } from '../utils/errors';
 import { IsoTime } from '../utils/IsoTime';
 import { JsonReader } from '../utils/JsonReader';
 import { NumberText } from '../utils/NumberText';
 import { ApiConfig } from './ApiConfig';
 
-const LAST_CHECK_KEY = 'last_update_check';
-const DISMISSED_VERSION_KEY = 'dismissed_update_version';
-const AUTO_UPDATE_KEY = 'auto_update_enabled';
-
 const CHECK_INTERVAL_MS = 6 * 60 * 60 * 1000;
 const VERSION_TIMEOUT_MS = 10_000;
+/** The reply names two short texts; anything longer is not a version reply. */
+const VERSION_REPLY_LIMIT_BYTES = 64 * 1024;
 const FALLBACK_VERSION = '1.0.0';
 
 /** Swallowed failures go to the debug log only; the user never sees them. */
@@ -63,7 +62,7 @@ export class UpdateChecker extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.checkMobileVersion();
-      await Platform.preferences.setString(LAST_CHECK_KEY, IsoTime.localText(Platform.clock.now()));
+      await writeSetting(Platform.preferences, PersistedSettings.lastUpdateCheck, IsoTime.localText(Platform.clock.now()));
       await this.loadDismissedState();
     } catch (error) {
       logDebug('Error checking for updates: ', error);
@@ -75,7 +74,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   async setAutoUpdate(enabled: boolean): Promise<void> {
     try {
-      await Platform.preferences.setBool(AUTO_UPDATE_KEY, enabled);
+      await writeSetting(Platform.preferences, PersistedSettings.autoUpdateEnabled, enabled);
       this.autoUpdateEnabled = enabled;
       this.notifyListeners();
       if (enabled) await this.checkForUpdates();
@@ -88,7 +87,7 @@ export class UpdateChecker extends ChangeNotifier {
     try {
       const latest = this.latestVersion;
       if (latest === null) return;
-      await Platform.preferences.setString(DISMISSED_VERSION_KEY, latest);
+      await writeSetting(Platform.preferences, PersistedSettings.dismissedUpdateVersion, latest);
       this.dismissed = true;
       this.notifyListeners();
     } catch (error) {
@@ -108,7 +107,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   private async loadAutoUpdatePreference(): Promise<void> {
     try {
-      this.autoUpdateEnabled = (await Platform.preferences.getBool(AUTO_UPDATE_KEY)) ?? true;
+      this.autoUpdateEnabled = await readSetting(Platform.preferences, PersistedSettings.autoUpdateEnabled);
       this.notifyListeners();
     } catch (error) {
       logDebug('Failed to load auto-update preference: ', error);
@@ -129,7 +128,7 @@ export class UpdateChecker extends ChangeNotifier {
   }
 
   private async isCheckDue(): Promise<boolean> {
-    const lastCheckText = await Platform.preferences.getString(LAST_CHECK_KEY);
+    const lastCheckText = await readSetting(Platform.preferences, PersistedSettings.lastUpdateCheck);
     if (lastCheckText === null) return true;
     const lastCheck = IsoTime.tryParse(lastCheckText);
     if (lastCheck === null) throw new FormatException(`Invalid date format: ${lastCheckText}`);
@@ -137,31 +136,25 @@ export class UpdateChecker extends ChangeNotifier {
     return Platform.clock.now().getTime() - lastCheck.getTime() >= CHECK_INTERVAL_MS;
   }
 
-  /** One plain GET of the built-in address, bypassing the shared HTTP layer: no request id, one attempt. */
+  /**
+   * One plain GET of the built-in address through the HTTP transport, bypassing the shared HTTP layer: no
+   * request id, one attempt, 10 s for the whole exchange, after which the request is aborted.
+   */
   private async fetchVersionReply(): Promise<VersionReply> {
-    const url = `${ApiConfig.builtInBaseUrl}/api/version`;
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new TimeoutError(VERSION_TIMEOUT_MS));
-        controller.abort();
-      }, VERSION_TIMEOUT_MS);
-    });
     const exchange = (async (): Promise<VersionReply> => {
-      let response: Response;
-      try {
-        response = await fetch(url, { method: 'GET', signal: controller.signal });
-      } catch (error) {
-        throw classifyFetchError(error);
-      }
-      return { status: response.status, body: await response.text() };
+      const reply = await httpTransport.get().send({
+        method: 'GET',
+        url: `${ApiConfig.builtInBaseUrl}/api/version`,
+        headers: {},
+        body: { kind: 'none' },
+        signal: controller.signal,
+      });
+      const bytes = await reply.readBody(VERSION_REPLY_LIMIT_BYTES);
+      if (bytes.byteLength > VERSION_REPLY_LIMIT_BYTES) throw new BodyTooLargeError(VERSION_REPLY_LIMIT_BYTES, `${bytes.byteLength} bytes received`);
+      return { status: reply.status, body: new TextDecoder().decode(bytes) };
     })();
-    try {
-      return await Promise.race([exchange, timeout]);
-    } finally {
-      clearTimeout(timer);
-    }
+    return withAbortingTimeout(exchange, VERSION_TIMEOUT_MS, controller);
   }
 
   private async checkMobileVersion(): Promise<void> {
@@ -203,7 +196,7 @@ export class UpdateChecker extends ChangeNotifier {
 
   private async loadDismissedState(): Promise<void> {
     try {
-      const dismissedVersion = await Platform.preferences.getString(DISMISSED_VERSION_KEY);
+      const dismissedVersion = await readSetting(Platform.preferences, PersistedSettings.dismissedUpdateVersion);
       this.dismissed = dismissedVersion === this.latestVersion;
       this.notifyListeners();
     } catch (error) {

@@ -1,49 +1,11 @@
 import { sqliteDriver } from '../platform/Sqlite';
 import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement } from '../platform/SqlDatabase';
 import { StateError } from '../utils/errors';
+import { clearCityStatements, type ColumnValues, createStatements } from './CatalogueSql';
+import { medicationWriteStatements, pharmacyWriteStatements, seedPackageTask, type SeedWriteCounts } from './CatalogueWrites';
 
 const databaseFileName = 'orvanta_local.db';
 const schemaVersion = 5;
-
-const createStatements: readonly string[] = [
-  `CREATE TABLE pharmacy (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    name_am TEXT DEFAULT '',
-    city TEXT NOT NULL,
-    subcity TEXT DEFAULT '',
-    address TEXT DEFAULT '',
-    latitude REAL NOT NULL,
-    longitude REAL NOT NULL,
-    phone TEXT DEFAULT '',
-    hours TEXT DEFAULT '',
-    verified INTEGER DEFAULT 0,
-    featured INTEGER DEFAULT 0,
-    subscription_plan TEXT DEFAULT 'basic',
-    osm_id TEXT DEFAULT ''
-  )`,
-  `CREATE TABLE medication (
-    id INTEGER PRIMARY KEY,
-    name TEXT NOT NULL,
-    generic_name TEXT NOT NULL,
-    brand_names TEXT DEFAULT '',
-    category TEXT,
-    common_dosages TEXT,
-    requires_prescription INTEGER DEFAULT 0
-  )`,
-  `CREATE TABLE availability_cache (
-    pharmacy_id INTEGER NOT NULL,
-    medication_id INTEGER NOT NULL,
-    status TEXT NOT NULL,
-    price_etb INTEGER,
-    updated_at TEXT NOT NULL,
-    PRIMARY KEY (pharmacy_id, medication_id)
-  )`,
-  'CREATE INDEX idx_pharmacy_city ON pharmacy(city)',
-  'CREATE INDEX idx_pharmacy_name ON pharmacy(name)',
-  'CREATE INDEX idx_pharmacy_name_am ON pharmacy(name_am)',
-  'CREATE INDEX idx_medication_name ON medication(generic_name)',
-];
 
 /** The schema steps that bring a file of `version` to the current schema, ending with the recorded version. */
 function migrationSteps(version: number): SqlStatement[] {
@@ -100,7 +62,13 @@ const categorySynonyms: Readonly<Record<string, readonly string[]>> = {
   wellness: ['wellness'],
 };
 
-/** The one handle on the local catalogue database: its schema, the clearing operations and the category queries. */
+/** The buffer behind the bytes, when handing it over cannot take anything else with it. */
+function transferable(bytes: Uint8Array): Transferable[] {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  return whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+}
+
+/** The one handle on the local catalogue database: its schema, its writes and the category queries. */
 export class LocalDb {
   static readonly fileName = databaseFileName;
   static readonly schemaVersion = schemaVersion;
@@ -125,8 +93,8 @@ export class LocalDb {
   }
 
   async clearAll(): Promise<void> {
-    const db = this.handle;
-    if (!db) return;
+    if (!this.handle) return;
+    const db = this.db;
     await db.execute('DELETE FROM pharmacy');
     await db.execute('DELETE FROM medication');
     await db.execute('DELETE FROM availability_cache');
@@ -145,16 +113,34 @@ export class LocalDb {
   }
 
   async clearPharmaciesForCity(cityCode: string): Promise<void> {
-    const db = this.handle;
-    if (!db) return;
+    if (!this.handle) return;
     const code = cityCode.trim().toUpperCase();
     if (code === '') return;
-    // The city is selected inside the statement, so a city of any size is cleared in one go.
-    await db.execute(
-      'DELETE FROM availability_cache WHERE pharmacy_id IN (SELECT id FROM pharmacy WHERE UPPER(city) = ?)',
-      [code],
-    );
-    await db.execute('DELETE FROM pharmacy WHERE UPPER(city) = ?', [code]);
+    const db = this.db;
+    for (const { sql, params } of clearCityStatements(code)) await db.execute(sql, params);
+  }
+
+  /**
+   * Reads a downloaded seed package and writes the city's pharmacies and every medication in one
+   * transaction, next to the engine (in the browser inside the database worker, which takes the bytes
+   * over). Fails with "DB not opened" before the first open; any failure leaves the catalogue unchanged.
+   */
+  writeSeedPackage(bytes: Uint8Array, cityCode: string): Promise<SeedWriteCounts> {
+    return this.db.runTask(seedPackageTask, { bytes, cityCode }, transferable(bytes));
+  }
+
+  /** Adds or replaces pharmacy rows in one transaction, replacing the stored pharmacies of `replaceCity`. */
+  async writePharmacies(rows: readonly ColumnValues[], replaceCity: string | null): Promise<number> {
+    const statements = pharmacyWriteStatements(rows, replaceCity);
+    if (statements.length > 0) await this.db.batch(statements);
+    return rows.length;
+  }
+
+  /** Adds or updates medication rows in one transaction. */
+  async writeMedications(rows: readonly ColumnValues[]): Promise<number> {
+    const statements = medicationWriteStatements(rows);
+    if (statements.length > 0) await this.db.batch(statements);
+    return rows.length;
   }
 
   async getMedicationCategories(): Promise<string[]> {

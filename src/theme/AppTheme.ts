@@ -1,7 +1,8 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
+import { seedSchemes } from './SeedSchemes';
+import type { SeedScheme } from './SeedSchemeRoles';
 import { type ViewColours, viewColours } from './ViewColours';
 
 declare module '@mui/material/styles' {
@@ -88,8 +89,9 @@ interface Palette {
   outlineVariant: Argb;
 }
 
-function generatedScheme(isDark: boolean): SchemeTonalSpot {
-  return new SchemeTonalSpot(Hct.fromInt(SEED), isDark, 0);
+/** The seed's tonal-spot scheme, generated ahead of time (scripts/generate-seed-schemes.ts). */
+function generatedScheme(isDark: boolean): SeedScheme {
+  return isDark ? seedSchemes.dark : seedSchemes.light;
 }
 
 function lightPalette(): Palette {
@@ -104,7 +106,7 @@ function lightPalette(): Palette {
     surfaceContainerHighest: 0xffffffff,
     onSurface: 0xff0f172a,
     onSurfaceVariant: 0xff334155,
-    outlineVariant: scheme.outlineVariant >>> 0,
+    outlineVariant: scheme.outlineVariant,
   };
 }
 
@@ -120,7 +122,7 @@ function darkPalette(): Palette {
     surfaceContainerHighest: 0xff1b425e,
     onSurface: 0xfff8fafc,
     onSurfaceVariant: 0xffd1d9e6,
-    outlineVariant: scheme.outlineVariant >>> 0,
+    outlineVariant: scheme.outlineVariant,
   };
 }
 
@@ -323,16 +325,15 @@ function build(look: Look): Theme {
             outlineOffset: '2px',
           },
           '.MuiInputBase-input:focus-visible': { outline: 'none' },
-          '.MuiInputBase-root:has(.MuiInputBase-input:focus-visible)': {
-            outline: focusOutline,
-            outlineOffset: '2px',
-          },
           // Applied only while the theme changes, so ordinary hover and selection stay instant.
           [`html.${themeChangingClass}, html.${themeChangingClass} *, html.${themeChangingClass} *::before`]: {
             transition: `background-color ${themeChangeDurationMs}ms linear, color ${themeChangeDurationMs}ms linear, border-color ${themeChangeDurationMs}ms linear, fill ${themeChangeDurationMs}ms linear !important`,
           },
         },
       },
+      // The toolkit's own controls draw the same outline wherever they stand, under any baseline.
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: focusOutline, outlineOffset: '2px' } } } },
+      MuiInputBase: { styleOverrides: { root: { '&.Mui-focused': { outline: focusOutline, outlineOffset: '2px' } } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiAppBar: {
         defaultProps: { elevation: look.appBar.elevation, color: 'default' },

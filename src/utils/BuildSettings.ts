@@ -9,13 +9,19 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env ?? {};
 
+/** The production addresses, also read by the build for the page's content security policy. */
+export const productionAddresses = {
+  apiBaseUrl: 'https://api.orvanta.et',
+  tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+} as const;
+
 export class BuildSettings {
   /** The REST service's built-in base address (scheme and host, no trailing "/"). */
-  static readonly apiBaseUrl = setting(env.VITE_API_BASE_URL, 'https://api.orvanta.et');
+  static readonly apiBaseUrl = setting(env.VITE_API_BASE_URL, productionAddresses.apiBaseUrl);
   /** The API path prefix of this build ("" means none). */
   static readonly apiPrefix = setting(env.VITE_API_PREFIX, '');
   /** Map tiles, with {z}, {x}, {y} placeholders. */
-  static readonly tileUrl = setting(env.VITE_TILE_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+  static readonly tileUrl = setting(env.VITE_TILE_URL, productionAddresses.tileUrl);
   /** Where directions links go. */
   static readonly directionsHost = setting(env.VITE_DIRECTIONS_HOST, 'https://www.google.com');
   /** Where map page links go. */

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { usePageStack } from './PageStackContext';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { HeaderBrandLogo } from './HeaderBrandLogo';
@@ -18,32 +19,50 @@ const texts = {
 
 export interface PageAppBarProps {
   title: string;
+  /** A second, smaller and dimmer line under the title. */
+  subtitle?: string;
+  /** A bar colour of the page's own (white text, no shadow) in place of the theme's. */
+  background?: string;
+  /** Closes the page; without it the back button (shown only when there is a page to go back to) pops the page stack. */
+  onBack?: () => void;
   /** Icon buttons at the end of the bar, in order. */
   actions?: ReactNode;
-  /** Closes the page; without it the bar has no back button (a tab's own page). */
-  onBack?: () => void;
 }
 
 /** The bar of a pushed page: back button (when there is a page to go back from), logo, title, actions. */
-export function PageAppBar({ title, actions, onBack }: PageAppBarProps) {
+export function PageAppBar({ title, subtitle, background, onBack, actions }: PageAppBarProps) {
   const l10n = useAppLocalizations();
-  const centerTitle = useTheme().brand.appBarCenterTitle;
+  const navigator = usePageStack();
+  const theme = useTheme();
+  const centerTitle = theme.brand.appBarCenterTitle;
+  const goBack = onBack ?? (navigator?.canPop ? () => navigator.pop() : null);
   const back = pickText(l10n, texts.back);
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background, color: theme.palette.common.white, boxShadow: 'none' }}>
       <Toolbar sx={{ gap: 1, px: { xs: 1, sm: 2 } }}>
-        {onBack && (
+        {goBack && (
           <Tooltip title={back}>
-            <IconButton edge="start" color="inherit" aria-label={back} onClick={onBack}>
+            <IconButton edge="start" color="inherit" aria-label={back} onClick={goBack}>
               <ArrowBack />
             </IconButton>
           </Tooltip>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flex: 1, justifyContent: centerTitle ? 'center' : 'flex-start' }}>
           <HeaderBrandLogo size={22} />
-          <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
-            {title}
-          </Typography>
+          {subtitle ? (
+            <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: centerTitle ? 'center' : 'flex-start' }}>
+              <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0, maxWidth: '100%', lineHeight: 1.25 }}>
+                {title}
+              </Typography>
+              <Typography noWrap sx={{ minWidth: 0, maxWidth: '100%', fontSize: 12, lineHeight: 1.3, opacity: 0.78 }}>
+                {subtitle}
+              </Typography>
+            </Box>
+          ) : (
+            <Typography variant="h6" component="h1" noWrap sx={{ minWidth: 0 }}>
+              {title}
+            </Typography>
+          )}
         </Box>
         {actions}
       </Toolbar>

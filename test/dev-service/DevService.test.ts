@@ -1,6 +1,7 @@
 import { unzipSync, strFromU8 } from 'fflate';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
+import { maxRequestBodyBytes, startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
 import { isOpenAt } from '../../tools/sample-catalogue/catalogue';
 
 let service: RunningDevService;
@@ -13,8 +14,11 @@ afterAll(async () => {
   await service.close();
 });
 
+let generatedReports = 0;
+
 beforeEach(async () => {
   await fetch(`${service.url}/__dev/reset`, { method: 'POST' });
+  generatedReports = service.state.catalogue.reports.length;
 });
 
 async function getJson(path: string): Promise<{ status: number; json: unknown; headers: Headers }> {
@@ -149,5 +153,97 @@ describe('controls', () => {
     expect(await (await fetch(`${service.url}/seed/latest?city=ADDIS`)).text()).toBe('not json');
     service.addFault({ path: '/seed/download/*', drop: true });
     await expect(fetch(`${service.url}/seed/download/ADDIS-v1.zip`)).rejects.toThrow();
+  });
+});
+
+/** A raw request, for the headers fetch will not let a caller set (Host) and bodies sent in pieces. */
+function rawRequest(options: {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array[];
+}): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${service.url}${options.path}`, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    // A refused upload may be cut off while it is still being written; the reply has been read by then.
+    req.on('socket', (socket) => socket.on('error', () => undefined));
+    for (const chunk of options.body ?? []) req.write(chunk);
+    req.end();
+  });
+}
+
+describe('guards', () => {
+  test.each([
+    ['the app built on loopback', 'http://127.0.0.1:5173', true],
+    ['a page on localhost', 'http://localhost:3000', true],
+    ['the Android WebView', 'https://localhost', true],
+    ['a page on IPv6 loopback', 'http://[::1]:8080', true],
+    ['a foreign site', 'https://evil.example', false],
+    ['a look-alike name', 'http://127.0.0.1.evil.example', false],
+    ['a sandboxed or file page', 'null', false],
+  ])('a request from %s is answered: %s', async (_name, origin, allowed) => {
+    const preflight = await fetch(`${service.url}/__dev/reset`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-private-network': 'true' },
+    });
+    expect(preflight.status).toBe(allowed ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.headers.get('access-control-allow-private-network')).toBeNull();
+
+    // A simple POST needs no preflight, so a foreign page must be refused before the request does anything.
+    await fetch(`${service.url}/__dev/fault`, { method: 'POST', headers: { origin }, body: JSON.stringify({ path: '/seed/cities', status: 500 }) });
+    expect((await fetch(`${service.url}/seed/cities`)).status).toBe(allowed ? 500 : 200);
+  });
+
+  test.each([
+    ['127.0.0.1 with its port', 200, (port: number) => `127.0.0.1:${port}`],
+    ['localhost', 200, () => 'localhost'],
+    ['an address on the network (a phone or emulator)', 200, (port: number) => `10.0.2.2:${port}`],
+    ['IPv6 loopback', 200, (port: number) => `[::1]:${port}`],
+    ['a rebinding name', 421, (port: number) => `attacker.example:${port}`],
+    ['a name ending in a loopback address', 421, () => 'evil.127.0.0.1'],
+  ])('a Host header of %s gives %i', async (_name, status, host) => {
+    const reply = await rawRequest({ path: '/__dev/log', headers: { host: host(service.port) } });
+    expect(reply.status).toBe(status);
+  });
+
+  test('credential headers are kept in the log by name only', async () => {
+    await fetch(`${service.url}/events`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok-secret', 'X-Owner-Key': 'owner-secret', Cookie: 'sid=cookie-secret', 'X-Request-Id': 'rid-1' },
+      body: '{}',
+    });
+    const log = (await getJson('/__dev/log')).json as { headers: Record<string, string> }[];
+    expect(log[0].headers).toMatchObject({ authorization: '[redacted]', 'x-owner-key': '[redacted]', cookie: '[redacted]', 'x-request-id': 'rid-1' });
+    expect(JSON.stringify(log)).not.toMatch(/secret/);
+  });
+
+  test.each([
+    ['declared too long', { 'content-length': String(maxRequestBodyBytes + 1) }, [new Uint8Array(64 * 1024)]],
+    ['streamed too long', { 'transfer-encoding': 'chunked' }, Array.from({ length: 130 }, () => new Uint8Array(64 * 1024))],
+  ])('a body %s is refused with 413 and not kept', async (_name, headers, chunks) => {
+    const reply = await rawRequest({ method: 'POST', path: '/reports', headers, body: chunks });
+    expect(reply.status).toBe(413);
+    expect((await getJson('/__dev/log')).json).toEqual([]);
+    expect(service.state.catalogue.reports.length).toBe(generatedReports);
+    // The service still answers afterwards.
+    expect((await fetch(`${service.url}/seed/cities`)).status).toBe(200);
+  });
+
+  test('a body at the limit is accepted', async () => {
+    const reply = await rawRequest({ method: 'POST', path: '/events', headers: { 'content-type': 'application/json' }, body: [new TextEncoder().encode(`{"pad":"${'x'.repeat(maxRequestBodyBytes - 10)}"}`)] });
+    expect(reply.status).toBe(200);
+  });
+
+  test.each(['//seed/cities', '/seed//cities', '///seed///cities/'])('the path %s is /seed/cities', async (path) => {
+    const reply = await rawRequest({ path });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toHaveProperty('cities');
   });
 });

@@ -35,6 +35,44 @@ describe('WebCryptoSecureStorage', () => {
   });
 });
 
+describe('WebCryptoSecureStorage records bound to their key', () => {
+  function rawValues(factory: IDBFactory) {
+    return new Promise<IDBObjectStore>((resolve) => {
+      const req = factory.open('orvanta_secure', 1);
+      req.onsuccess = () => resolve(req.result.transaction('values', 'readwrite').objectStore('values'));
+    });
+  }
+  const ask = <T>(req: IDBRequest<T>) => new Promise<T>((resolve) => (req.onsuccess = () => resolve(req.result)));
+
+  test('two records swapped in storage do not read back under each other\'s name', async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoSecureStorage(factory);
+    await store.write('customer_token', 'customer-secret');
+    await store.write('owner_key', 'owner-secret');
+    const values = await rawValues(factory);
+    const customer = await ask(values.get('customer_token'));
+    const owner = await ask(values.get('owner_key'));
+    await ask(values.put(owner, 'customer_token'));
+    await ask(values.put(customer, 'owner_key'));
+
+    await expect(store.read('customer_token')).rejects.toThrow();
+    await expect(store.read('owner_key')).rejects.toThrow();
+    // The store is not reset by a record it cannot open: writing the name again makes it readable.
+    await store.write('owner_key', 'owner-secret-2');
+    expect(await store.read('owner_key')).toBe('owner-secret-2');
+  });
+
+  test('a record copied under a second name opens only under its own', async () => {
+    const factory = new IDBFactory();
+    const store = new WebCryptoSecureStorage(factory);
+    await store.write('field_location_token', 'field-secret');
+    const values = await rawValues(factory);
+    await ask(values.put(await ask(values.get('field_location_token')), 'last_order_token'));
+    expect(await store.read('field_location_token')).toBe('field-secret');
+    await expect(store.read('last_order_token')).rejects.toThrow();
+  });
+});
+
 describe('MemoryPreferenceStore typing', () => {
   test('each kind reads back as written and a wrong kind fails', async () => {
     const prefs = new MemoryPreferenceStore();

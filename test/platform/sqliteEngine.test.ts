@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { SqliteError, SqliteOpenError } from '../../src/platform/SqlDatabase';
 import { loadSqlite, SqliteConnection } from '../../src/platform/SqliteEngine';
 import { deserializeSqliteError, serializeSqliteError } from '../../src/platform/SqliteProtocol';
+import { errorText, FormatException, RecordTypeError } from '../../src/utils/errors';
 
 test('a file that is not a database fails to open with a clear error', async () => {
   const sqlite3 = await loadSqlite();
@@ -41,3 +42,12 @@ test.each([
   expect(received.constructor).toBe(kind);
   expect([received.message, received.resultCode]).toEqual([sent.message, code]);
 });
+
+test.each([new FormatException('Seed package unpacks to more than 64 MB'), new RecordTypeError('Row 3 of "pharmacies" is not a JSON object')])(
+  "a task's own failure from the worker reads on the main thread as it did in the worker (%#)",
+  (sent) => {
+    const received = deserializeSqliteError(structuredClone(serializeSqliteError(sent)));
+    expect(errorText(received)).toBe(errorText(sent));
+    expect(received.message).toBe(sent.message);
+  },
+);

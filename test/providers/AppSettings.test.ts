@@ -144,6 +144,40 @@ describe('moving credentials out of the plain preferences', () => {
     expect(await prefs.getString('customer_token')).toBe('   ');
   });
 
+  test('a plain copy left beside the secure value by a move cut short is removed at the next read', async () => {
+    await prefs.setString('customer_token', 'tok-1');
+    // The app dies between the secure write and the removal of the plain copy.
+    const remove = prefs.remove.bind(prefs);
+    prefs.remove = async () => {
+      throw new Error('process ended');
+    };
+    await expect(AppSettings.getCustomerSession()).rejects.toThrow('process ended');
+    prefs.remove = remove;
+    expect([secrets.values.get('customer_token'), await prefs.containsKey('customer_token')]).toEqual(['tok-1', true]);
+
+    await prefs.setString('customer_token', 'stale');
+    expect((await AppSettings.getCustomerSession()).token).toBe('tok-1');
+    expect(await prefs.containsKey('customer_token')).toBe(false);
+  });
+
+  test.each([
+    ['a bare number', '12345', '12345'],
+    ['a flag', 'true', 'true'],
+    ['a list', '["a","b"]', '["a","b"]'],
+    ['a text that is not JSON', 'tok-7', 'tok-7'],
+    ['the text null', 'null', null],
+    ['an empty text', '""', null],
+  ])('a plain copy stored as %s is read by its raw text and never fails the session', async (_kind, raw, moved) => {
+    prefs.raw.set('customer_token', raw);
+    await prefs.setString('customer_phone', '0911');
+    for (let read = 0; read < 2; read += 1) {
+      const session = await AppSettings.getCustomerSession();
+      expect([session.phone, session.token]).toEqual(['0911', moved]);
+    }
+    expect(secrets.values.get('customer_token') ?? null).toBe(moved);
+    expect(prefs.raw.has('customer_token')).toBe(moved === null);
+  });
+
   test('storing or deleting a credential removes its plain copy', async () => {
     await prefs.setString('owner_key', 'old');
     await AppSettings.setOwnerSession(3, 'new');
@@ -151,6 +185,70 @@ describe('moving credentials out of the plain preferences', () => {
     await prefs.setString('customer_token', 'old');
     await AppSettings.clearCustomerSession();
     expect(await prefs.containsKey('customer_token')).toBe(false);
+  });
+});
+
+describe('session writes that fail', () => {
+  class FailingSecrets extends MemorySecureStorage {
+    override async write(): Promise<void> {
+      throw new Error('keystore unavailable');
+    }
+  }
+
+  /** Fails the first write of one key, as a full or broken store would. */
+  function failFirstWriteOf(failing: string): void {
+    let failed = false;
+    for (const method of ['setString', 'setInt'] as const) {
+      const original = prefs[method].bind(prefs) as (key: string, value: never) => Promise<void>;
+      prefs[method] = (async (key: string, value: never) => {
+        if (key === failing && !failed) {
+          failed = true;
+          throw new Error('disk full');
+        }
+        return original(key, value);
+      }) as never;
+    }
+  }
+
+  const writes = {
+    customer: () => AppSettings.setCustomerSession({ name: 'New Name', phone: '0922', token: 'new-token' }),
+    distributor: () => AppSettings.setDistributorSession({ distributorId: 8, name: 'New Co', phone: '0933', token: 'new-token' }),
+    owner: () => AppSettings.setOwnerSession(9, 'new-key'),
+    'last order': () => AppSettings.setLastOrderAccess(77, 'new-token'),
+  };
+
+  async function signedInBefore(): Promise<void> {
+    await AppSettings.setCustomerSession({ name: 'Old Name', phone: '0911', token: 'old-token' });
+    await AppSettings.setDistributorSession({ distributorId: 4, name: 'Old Co', phone: '0944', token: 'old-token' });
+    await AppSettings.setOwnerSession(3, 'old-key');
+    await AppSettings.setLastOrderAccess(5, 'old-token');
+  }
+
+  test.each(Object.keys(writes) as (keyof typeof writes)[])('a failing secret write leaves the %s session as it was', async (which) => {
+    await signedInBefore();
+    const before = [new Map(prefs.raw), new Map(secrets.values)];
+    Platform.install({ secureStorage: Object.assign(new FailingSecrets(), { values: secrets.values }) });
+    await expect(writes[which]()).rejects.toThrow('keystore unavailable');
+    expect([prefs.raw, secrets.values]).toEqual(before);
+  });
+
+  test.each([
+    ['customer', 'customer_name'],
+    ['distributor', 'distributor_phone'],
+    ['owner', 'owner_pharmacy_id'],
+    ['last order', 'last_order_id'],
+  ] as const)('a failing plain write after the secret puts the earlier %s session back', async (which, failingKey) => {
+    await signedInBefore();
+    const before = [new Map(prefs.raw), new Map(secrets.values)];
+    failFirstWriteOf(failingKey);
+    await expect(writes[which]()).rejects.toThrow('disk full');
+    expect([prefs.raw, secrets.values]).toEqual(before);
+  });
+
+  test('a first session written over nothing leaves nothing behind when it fails', async () => {
+    failFirstWriteOf('customer_name');
+    await expect(writes.customer()).rejects.toThrow('disk full');
+    expect([prefs.raw.size, secrets.values.size]).toEqual([0, 0]);
   });
 });
 

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { httpTransport, type TransportRequest } from '../../src/platform/HttpTransport';
 import { Platform } from '../../src/platform/Platform';
 import { MemoryPreferenceStore } from '../../src/platform/PreferenceStore';
 import { CityProvider, type CitySync } from '../../src/providers/CityProvider';
 import { SeedSyncResult } from '../../src/services/SeedSyncService';
+import { ApiConfig } from '../../src/services/ApiConfig';
 import { LocalDb } from '../../src/storage/LocalDb';
+import { pharmacyRow, zipOf } from '../services/SeedSyncServiceSupport';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -172,5 +175,49 @@ describe('city list', () => {
     const provider = await makeProvider();
     provider.cities = [];
     expect(provider.ensureValidCity('ADAMA')).toBe('ADDIS');
+  });
+});
+
+describe('two quick switches through the real sync', () => {
+  test('the first city downloading slower writes nothing: only the newest city is in the catalogue', async () => {
+    await Platform.preferences.setString('api_base_url', 'http://127.0.0.1:9');
+    await ApiConfig.initialize();
+    const packages: Record<string, Uint8Array> = {
+      BAHIR_DAR: zipOf({ 'pharmacies.json': Array.from({ length: 40 }, (_, i) => pharmacyRow(100 + i, 'BAHIR_DAR')) }),
+      ADAMA: zipOf({ 'pharmacies.json': Array.from({ length: 35 }, (_, i) => pharmacyRow(200 + i, 'ADAMA')) }),
+    };
+    const downloads: Record<string, Deferred<void>> = { BAHIR_DAR: deferred(), ADAMA: deferred() };
+    httpTransport.install({
+      async send(request: TransportRequest) {
+        const url = new URL(request.url);
+        let body: string | Uint8Array = JSON.stringify({ cities: ['ADDIS', 'ADAMA', 'BAHIR_DAR'] });
+        if (url.pathname === '/seed/latest') {
+          const city = url.searchParams.get('city')!;
+          body = JSON.stringify({ city, version: 1, url: `/p/${city}.zip`, checksum: 'x' });
+        } else if (url.pathname.startsWith('/p/')) {
+          const city = url.pathname.slice(3, -4);
+          await downloads[city].promise;
+          body = packages[city];
+        }
+        const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+        return { status: 200, headers: { 'content-type': 'application/json' }, readBody: async () => bytes };
+      },
+    });
+    const provider = new CityProvider(localDb);
+    await provider.loadFuture;
+
+    const first = provider.setSelectedCity('BAHIR_DAR');
+    await flush();
+    const second = provider.setSelectedCity('ADAMA');
+    await flush();
+    downloads.ADAMA.resolve();
+    await second;
+    downloads.BAHIR_DAR.resolve();
+    await first;
+
+    const rows = await localDb.db.query('SELECT city, COUNT(*) AS n FROM pharmacy GROUP BY city');
+    expect(rows).toEqual([{ city: 'ADAMA', n: 35 }]);
+    expect(provider.selectedCity).toBe('ADAMA');
+    expect(provider.isSwitchingCity).toBe(false);
   });
 });

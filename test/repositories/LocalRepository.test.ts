@@ -4,12 +4,14 @@ import { httpTransport, type TransportRequest } from '../../src/platform/HttpTra
 import { Platform } from '../../src/platform/Platform';
 import type { SqlDatabase } from '../../src/platform/SqlDatabase';
 import { LocalRepository } from '../../src/repositories/LocalRepository';
+import { CatalogueSearchService } from '../../src/services/CatalogueSearchService';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { SocketError } from '../../src/utils/errors';
 
 let localDb: LocalDb;
 let db: SqlDatabase;
 let repo: LocalRepository;
+let search: CatalogueSearchService;
 /** What the service answers, by path; a path without an entry answers 404. */
 let remote: Record<string, unknown>;
 let asked: string[];
@@ -18,6 +20,7 @@ beforeEach(async () => {
   localDb = new LocalDb();
   db = await localDb.open();
   repo = new LocalRepository(localDb);
+  search = new CatalogueSearchService(repo);
   remote = {};
   asked = [];
   httpTransport.install({
@@ -95,27 +98,27 @@ describe('searchPharmacies', () => {
   });
 
   test('a query of spaces gives every pharmacy by name; one without tokens gives none', async () => {
-    expect(names(await repo.searchPharmacies('   '))).toEqual(['Abebe Pharmacy', 'Bahir Dar Health', 'Bole Medium Clinic', 'Kidus Drug Store', 'bole pharmacy']);
-    expect(await repo.searchPharmacies('!!!')).toEqual([]);
+    expect(names(await search.searchPharmacies('   '))).toEqual(['Abebe Pharmacy', 'Bahir Dar Health', 'Bole Medium Clinic', 'Kidus Drug Store', 'bole pharmacy']);
+    expect(await search.searchPharmacies('!!!')).toEqual([]);
     expect(asked).toEqual([]);
   });
 
   test('orders by score, then by name in code-unit order', async () => {
     // Two hold "Bole" as their whole sub-city (1200), where upper case comes before lower case; the third
     // only begins its name with it (900).
-    expect(names(await repo.searchPharmacies('bole'))).toEqual(['Kidus Drug Store', 'bole pharmacy', 'Bole Medium Clinic']);
-    expect(names(await repo.searchPharmacies('Abebe'))).toEqual(['Abebe Pharmacy']);
+    expect(names(await search.searchPharmacies('bole'))).toEqual(['Kidus Drug Store', 'bole pharmacy', 'Bole Medium Clinic']);
+    expect(names(await search.searchPharmacies('Abebe'))).toEqual(['Abebe Pharmacy']);
   });
 
   test('every token must occur in some column; two columns of one row may share them', async () => {
-    expect(names(await repo.searchPharmacies('kidus atlas'))).toEqual(['Kidus Drug Store']);
-    expect(await repo.searchPharmacies('kidus piassa')).toEqual([]);
-    expect(names(await repo.searchPharmacies('BAHIR_DAR kebele'))).toEqual(['Bahir Dar Health']);
+    expect(names(await search.searchPharmacies('kidus atlas'))).toEqual(['Kidus Drug Store']);
+    expect(await search.searchPharmacies('kidus piassa')).toEqual([]);
+    expect(names(await search.searchPharmacies('BAHIR_DAR kebele'))).toEqual(['Bahir Dar Health']);
   });
 
   test('finds Amharic names and ignores ASCII letter case in the database', async () => {
-    expect(names(await repo.searchPharmacies('አበበ'))).toEqual(['Abebe Pharmacy']);
-    expect(names(await repo.searchPharmacies('CHURCHILL'))).toEqual(['Abebe Pharmacy']);
+    expect(names(await search.searchPharmacies('አበበ'))).toEqual(['Abebe Pharmacy']);
+    expect(names(await search.searchPharmacies('CHURCHILL'))).toEqual(['Abebe Pharmacy']);
   });
 
   test('adds the service pharmacies that are not local and orders the merged list', async () => {
@@ -126,7 +129,7 @@ describe('searchPharmacies', () => {
         { id: 91, name: 'Tena', city: 'ADDIS' },
       ],
     };
-    const found = await repo.searchPharmacies('abebe');
+    const found = await search.searchPharmacies('abebe');
     expect(found.map((p) => [p.id, p.name, p.city])).toEqual([
       [90, 'Abebe Adama', 'ADAMA'],
       [2, 'Abebe Pharmacy', 'ADDIS'],
@@ -135,15 +138,30 @@ describe('searchPharmacies', () => {
 
   test('a row holding bytes in a searched column still lets the search run, by the statement itself', async () => {
     await db.execute("INSERT INTO pharmacy (id, name, city, address, latitude, longitude) VALUES (6, 'Zeta', 'ADDIS', x'00ff', 0, 0)");
-    expect(names(await repo.searchPharmacies('kidus'))).toEqual(['Kidus Drug Store']);
-    expect(names(await repo.searchPharmacies('bole'))).toEqual(['Kidus Drug Store', 'bole pharmacy', 'Bole Medium Clinic']);
+    expect(names(await search.searchPharmacies('kidus'))).toEqual(['Kidus Drug Store']);
+    expect(names(await search.searchPharmacies('bole'))).toEqual(['Kidus Drug Store', 'bole pharmacy', 'Bole Medium Clinic']);
+  });
+
+  test("the repository's own search and pharmacy list read only the local catalogue", async () => {
+    remote['/seed/pharmacies'] = { pharmacies: [{ id: 90, name: 'Abebe Adama', city: 'adama' }] };
+    await addCached(2, 7, 'LIMITED', '2024-06-01T10:00:00');
+    expect(names(await repo.searchPharmacies('abebe'))).toEqual(['Abebe Pharmacy']);
+    const listed = await repo.getPharmaciesForMedication(7);
+    expect(listed.map((entry) => [entry.pharmacy.id, entry.availability?.status ?? null])).toEqual([
+      [2, 'LIMITED'],
+      [4, null],
+      [5, null],
+      [3, null],
+      [1, null],
+    ]);
+    expect(asked).toEqual([]);
   });
 
   test('a failing or empty remote read leaves the local result', async () => {
     remote['/seed/pharmacies'] = new SocketError('Connection refused');
-    expect(names(await repo.searchPharmacies('pharmacy'))).toEqual(['Abebe Pharmacy', 'bole pharmacy']);
+    expect(names(await search.searchPharmacies('pharmacy'))).toEqual(['Abebe Pharmacy', 'bole pharmacy']);
     remote['/seed/pharmacies'] = { pharmacies: [] };
-    expect(names(await repo.searchPharmacies('pharmacy'))).toEqual(['Abebe Pharmacy', 'bole pharmacy']);
+    expect(names(await search.searchPharmacies('pharmacy'))).toEqual(['Abebe Pharmacy', 'bole pharmacy']);
   });
 });
 
@@ -153,7 +171,7 @@ describe('search row limits', () => {
     // The exact match lies beyond the first 200 rows, so it is never read.
     rows.push({ id: 261, name: 'pharmacy' });
     await addPharmacies(...rows);
-    const found = await repo.searchPharmacies('pharmacy');
+    const found = await search.searchPharmacies('pharmacy');
     expect(found).toHaveLength(50);
     expect(found[0].name).toBe('Shop 001 pharmacy');
     expect(found.some((p) => p.id > 200)).toBe(false);
@@ -221,7 +239,7 @@ describe('getPharmaciesForMedication', () => {
   ])('cached %s against remote %s keeps the %s one', async (cachedAt, remoteAt, kept) => {
     await addCached(1, medicationId, 'LIMITED', cachedAt);
     remote[reportsPath] = { items: [{ pharmacy_id: 1, medication_id: medicationId, status: 'in stock', updated_at: remoteAt, source: 'user' }] };
-    const [alpha] = await repo.getPharmaciesForMedication(medicationId, 'ADDIS');
+    const [alpha] = await search.getPharmaciesForMedication(medicationId, 'ADDIS');
     expect(alpha.availability?.status).toBe(kept === 'remote' ? 'IN_STOCK' : 'LIMITED');
     expect(alpha.availability?.source).toBe(kept === 'remote' ? 'USER' : '');
   });
@@ -237,7 +255,7 @@ describe('getPharmaciesForMedication', () => {
         { pharmacy_id: 1, status: 'OUT_OF_STOCK', updated_at: '2024-06-01T13:00:00Z' },
       ],
     };
-    const paired = await repo.getPharmaciesForMedication(medicationId, ' ADDIS ');
+    const paired = await search.getPharmaciesForMedication(medicationId, ' ADDIS ');
     expect(paired.map((p) => [p.pharmacy.name, p.availability?.status ?? null])).toEqual([
       ['Alpha', 'OUT_OF_STOCK'],
       ['Beta', 'OUT_OF_STOCK'],
@@ -249,7 +267,7 @@ describe('getPharmaciesForMedication', () => {
   test('without the service the cache alone answers', async () => {
     await addCached(2, medicationId, 'IN_STOCK', '2024-06-01T09:00:00Z');
     remote[reportsPath] = new SocketError('Connection refused');
-    const paired = await repo.getPharmaciesForMedication(medicationId, 'ADDIS');
+    const paired = await search.getPharmaciesForMedication(medicationId, 'ADDIS');
     expect(paired.map((p) => p.availability?.status ?? null)).toEqual([null, 'IN_STOCK', null]);
   });
 });

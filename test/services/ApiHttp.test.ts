@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  BodyTooLargeError,
   classifyFetchError,
   fileBytesReader,
   httpTransport,
@@ -9,13 +10,20 @@ import {
   type TransportRequest,
 } from '../../src/platform/HttpTransport';
 import { ApiHttp, decodeBody } from '../../src/services/ApiHttp';
+import { SeedSyncService } from '../../src/services/SeedSyncService';
+import { LocalDb } from '../../src/storage/LocalDb';
 import { HttpClientError, HttpProtocolError, SocketError, TimeoutError, TlsError } from '../../src/utils/errors';
 
-type Step = { status: number; body?: string; headers?: Record<string, string> } | { error: Error } | 'hang' | 'slow-body';
+type Step = { status: number; body?: string; headers?: Record<string, string> } | { error: Error } | 'hang' | 'slow-body' | { bytes: number };
 
-/** A scripted client: each request takes the next step and is recorded with the fake time it was sent. */
+/**
+ * A scripted client: each request takes the next step and is recorded with the fake time it was sent and
+ * the body limit it was read with. `{ bytes }` answers that many bytes whatever the limit, as a client that
+ * reads bodies whole would.
+ */
 class ScriptedTransport implements HttpTransport {
   readonly sent: { request: TransportRequest; at: number }[] = [];
+  readonly bodyLimits: (number | undefined)[] = [];
   constructor(private readonly steps: Step[]) {}
 
   async send(request: TransportRequest): Promise<TransportReply> {
@@ -24,11 +32,12 @@ class ScriptedTransport implements HttpTransport {
     if (step === 'hang') return new Promise<TransportReply>(() => {});
     if (step === 'slow-body') return { status: 200, headers: {}, readBody: () => new Promise<Uint8Array>(() => {}) };
     if ('error' in step) throw step.error;
-    return {
-      status: step.status,
-      headers: step.headers ?? {},
-      readBody: async () => new TextEncoder().encode(step.body ?? ''),
+    const readBody = async (maxBytes?: number) => {
+      this.bodyLimits.push(maxBytes);
+      return 'bytes' in step ? new Uint8Array(step.bytes) : new TextEncoder().encode(step.body ?? '');
     };
+    if ('bytes' in step) return { status: 200, headers: {}, readBody };
+    return { status: step.status, headers: step.headers ?? {}, readBody };
   }
 }
 
@@ -192,6 +201,50 @@ describe('multipart uploads', () => {
     expect(error).toBeInstanceOf(TimeoutError);
     expect(transport.sent).toHaveLength(2);
     expect(Date.now() - start).toBeGreaterThanOrEqual(2200);
+  });
+});
+
+describe('aborting and body limits', () => {
+  test('each attempt has its own signal: a timed-out one is aborted, the next one is left alone', async () => {
+    const transport = script('hang', { status: 200 });
+    const { value } = await settle(ApiHttp.get(url, { timeout: 1000 }));
+    expect(value?.statusCode).toBe(200);
+    const [first, second] = transport.sent.map((s) => s.request.signal);
+    expect(first).not.toBe(second);
+    expect([first?.aborted, second?.aborted]).toEqual([true, false]);
+  });
+
+  test("a multipart upload's body time-out aborts that attempt's request", async () => {
+    const transport = script('slow-body', { status: 200 });
+    const { value } = await settle(ApiHttp.sendMultipart({ method: 'POST', url, headers: {}, fields: [], files: [] }, 1000));
+    expect(value?.statusCode).toBe(200);
+    expect(transport.sent.map((s) => s.request.signal?.aborted)).toEqual([true, false]);
+  });
+
+  const limit = ApiHttp.jsonReplyLimitBytes;
+  test.each([
+    ['GET', () => ApiHttp.get(url)],
+    ['POST', () => ApiHttp.post(url, '{}')],
+    ['PATCH', () => ApiHttp.patch(url, '{}')],
+    ['DELETE', () => ApiHttp.delete(url)],
+    ['multipart', () => ApiHttp.sendMultipart({ method: 'POST', url, headers: {}, fields: [], files: [] }, 1000)],
+  ])('%s reads under the JSON limit, and a longer body fails once with a clear error', async (_verb, call) => {
+    const transport = script({ bytes: limit }, { bytes: limit + 1 }, { bytes: 1 });
+    expect((await settle(call())).value?.bodyBytes.byteLength).toBe(limit);
+    const { error } = await settle(call());
+    expect(error).toBeInstanceOf(BodyTooLargeError);
+    expect(String(error)).toBe(`ClientException: Reply body exceeds the limit of ${limit} bytes (${limit + 1} bytes received)`);
+    expect(transport.sent).toHaveLength(2);
+    expect(transport.bodyLimits).toEqual([limit, limit]);
+  });
+
+  test('the seed package is read under its own, larger limit and the seed information under the JSON one', async () => {
+    const transport = script({ status: 200, body: '{"city":"ADDIS","version":3,"url":"/p.zip","checksum":"c"}' }, { status: 200, body: 'PK' });
+    const sync = new SeedSyncService(new LocalDb());
+    const { value: info } = await settle(sync.fetchSeedInfo('ADDIS'));
+    await settle(sync.downloadSeedZip(info!.url));
+    expect(transport.bodyLimits).toEqual([limit, ApiHttp.seedPackageLimitBytes]);
+    expect(ApiHttp.seedPackageLimitBytes).toBeGreaterThan(limit);
   });
 });
 

@@ -4,13 +4,15 @@ import { Platform } from '../../src/platform/Platform';
 import { FixedClock } from '../../src/platform/Clock';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { ApiConfig } from '../../src/services/ApiConfig';
-import { planAndFlags, SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
+import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
+import { planAndFlags, readSeedEntries } from '../../src/storage/SeedPackageReader';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { Pharmacy } from '../../src/models/Pharmacy';
 import { Medication } from '../../src/models/Medication';
 import { builtInCityCodes } from '../../src/utils/CityCodes';
 import { SocketError, TlsError } from '../../src/utils/errors';
-import { installRoutes, pharmacyRow, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
+import { strToU8 } from 'fflate';
+import { craftZip, installRoutes, pharmacyRow, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
 
 const base = 'http://127.0.0.1:9';
 
@@ -282,5 +284,107 @@ describe('fetchAvailableCities', () => {
     installRoutes({ '/seed/cities': { body: JSON.stringify({ cities: ['BULE_HORA', 'BULEX'] }) } });
     const codes = await service.fetchAvailableCities();
     expect(codes.indexOf('BULEX')).toBeLessThan(codes.indexOf('BULE_HORA'));
+  });
+});
+
+describe('a failed sync changes nothing', () => {
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  test.each([
+    ['a medication value nested 5,000 deep', deep(5000), /^TypeError: Row 0 of "medications": a value is nested deeper than 64 levels$/],
+    ['a pharmacy city nested 5,000 deep', null, /^TypeError: Row 1 of "pharmacies": a value is nested deeper than 64 levels$/],
+  ])('%s', async (_name, genericName, expected) => {
+    await seedExisting();
+    await localDb.db.execute("INSERT INTO medication (id, name, generic_name) VALUES (100, 'Old M', 'old')");
+    const lastSync = new Date('2025-01-01T00:00:00Z');
+    await AppSettings.setLastSync(lastSync);
+    const pharmacies =
+      genericName === null
+        ? `[{"id":1,"name":"A","city":"ADDIS"},{"id":3,"name":"B","city":${deep(5000)}}]`
+        : '[{"id":1,"name":"A","city":"ADDIS"}]';
+    const medications = genericName === null ? '[]' : `[{"id":100,"name":"M","generic_name":${genericName}}]`;
+    servePackage('ADDIS', { 'pharmacies.json': pharmacies, 'medications.json': medications });
+    const before = await snapshot();
+    const revision = SeedSyncService.syncRevision.value;
+    const result = await service.syncSeed('ADDIS');
+    expect(result.success).toBe(false);
+    expect(result.error).toMatch(expected);
+    expect(await snapshot()).toEqual(before);
+    expect(await AppSettings.getLastSync()).toEqual(lastSync);
+    expect(SeedSyncService.syncRevision.value).toBe(revision);
+  });
+
+  test('a value nested within the limit is stored as its JSON text', async () => {
+    servePackage('ADDIS', { 'medications.json': `[{"id":1,"name":"M","category":${deep(64)}}]` });
+    expect((await service.syncSeed('ADDIS')).success).toBe(true);
+    expect((await localDb.db.query('SELECT category FROM medication'))[0].category).toBe(deep(64));
+  });
+});
+
+describe('versions beyond exact integers', () => {
+  test.each([['9007199254740993'], ['1e300'], ['1e400']])('version %s fails the sync as a field of the wrong kind', async (version) => {
+    installRoutes({
+      '/seed/latest': { body: `{"city":"ADDIS","version":${version},"url":"/seed/download/ADDIS-v1.zip","checksum":"x"}` },
+      '/seed/download/ADDIS-v1.zip': { body: zipOf({ 'pharmacies.json': [pharmacyRow(1, 'ADDIS')] }) },
+    });
+    const result = await service.syncSeed('ADDIS');
+    expect(result.error).toMatch(/^TypeError: field "version": .+ is not a subtype of int$/);
+    expect(await storedPharmacies()).toEqual([]);
+  });
+});
+
+describe('bounded packages', () => {
+  const rows = (count: number) => strToU8(`[${Array(count).fill('0').join(',')}]`);
+  const small = strToU8(JSON.stringify([pharmacyRow(5, 'ADDIS')]));
+  const big = new Uint8Array(8 * 1024 * 1024).fill(0x20);
+
+  test.each<[string, Uint8Array, string]>([
+    [
+      'entries sharing one stream',
+      craftZip([{ name: 'pharmacies.json', content: small }, { name: 'medications.json', sharesDataOf: 0 }]),
+      'FormatException: Seed package is not a valid ZIP archive: entries "pharmacies.json" and "medications.json" overlap',
+    ],
+    [
+      'a declared size of 400 MB',
+      craftZip([{ name: 'pharmacies.json', content: small, declaredSize: 400 * 1024 * 1024 }]),
+      'FormatException: Seed package unpacks to more than 64 MB',
+    ],
+    [
+      'two entries declaring 40 MB each',
+      craftZip([{ name: 'pharmacies.json', content: small, declaredSize: 40 * 1024 * 1024 }, { name: 'medications.json', content: small, declaredSize: 40 * 1024 * 1024 }]),
+      'FormatException: Seed package unpacks to more than 64 MB',
+    ],
+    [
+      'an entry larger than it declares',
+      craftZip([{ name: 'pharmacies.json', content: big, declaredSize: 1024 }]),
+      'FormatException: Seed package is not a valid ZIP archive: entry "pharmacies.json" is larger than it declares',
+    ],
+    [
+      'an entry of 200,001 rows',
+      craftZip([{ name: 'pharmacies.json', content: rows(200_001) }]),
+      'FormatException: Seed package entry "pharmacies.json" has more than 200000 rows',
+    ],
+  ])('%s is refused and changes nothing', async (_name, zip, expected) => {
+    await seedExisting();
+    servePackage('ADDIS', {}).routes['/seed/download/ADDIS-v1.zip'] = { body: zip };
+    const before = await snapshot();
+    const result = await service.syncSeed('ADDIS');
+    expect(result.toString()).toBe(`Sync failed: ${expected}`);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('an unused entry is neither counted nor inflated', async () => {
+    const zip = craftZip([
+      { name: 'notes.json', content: big, declaredSize: 500 * 1024 * 1024 },
+      { name: 'pharmacies.json', content: small },
+      { name: 'medications.json', content: strToU8('[{"id":1,"name":"M"}]') },
+    ]);
+    servePackage('ADDIS', {}).routes['/seed/download/ADDIS-v1.zip'] = { body: zip };
+    expect(await service.syncSeed('ADDIS')).toEqual(SeedSyncResult.ok('ADDIS', 1, 1, 1));
+  });
+
+  test('an entry of exactly 200,000 rows is read', () => {
+    const zip = craftZip([{ name: 'medications.json', content: rows(200_000) }]);
+    expect(readSeedEntries(zip).get('medications')).toHaveLength(200_000);
   });
 });

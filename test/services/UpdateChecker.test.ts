@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MemoryAppInfo, appInfo } from '../../src/platform/AppInfo';
 import { FixedClock } from '../../src/platform/Clock';
+import { httpTransport, type TransportRequest } from '../../src/platform/HttpTransport';
 import { Platform } from '../../src/platform/Platform';
 import { MemoryPreferenceStore } from '../../src/platform/PreferenceStore';
 import { ApiConfig } from '../../src/services/ApiConfig';
@@ -179,6 +180,36 @@ describe('a failed check', () => {
     expect([checker.isChecking, checker.updateAvailable, checker.latestVersion]).toEqual([false, false, null]);
     expect(debugLines.some((line) => line.startsWith('Error checking mobile version: TimeoutException'))).toBe(true);
     expect(await prefs.getString('last_update_check')).not.toBeNull();
+  });
+
+  test('goes through the HTTP transport: one plain GET, aborted when its 10 seconds are up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const sent: TransportRequest[] = [];
+    httpTransport.install({
+      send: async (request) => {
+        sent.push(request);
+        return { status: 200, headers: {}, readBody: () => new Promise<Uint8Array>(() => {}) };
+      },
+    });
+    try {
+      const checker = new UpdateChecker();
+      const done = checker.initialize();
+      await vi.advanceTimersByTimeAsync(10_000);
+      await done;
+      expect(sent).toHaveLength(1);
+      expect([sent[0].method, sent[0].url, sent[0].headers, sent[0].body]).toEqual(['GET', VERSION_URL, {}, { kind: 'none' }]);
+      expect(sent[0].signal?.aborted).toBe(true);
+      expect(checker.isChecking).toBe(false);
+    } finally {
+      httpTransport.reset();
+    }
+  });
+
+  test('a reply body far longer than a version reply ends the check quietly', async () => {
+    serve({ status: 200, body: JSON.stringify({ latest_version: '9.0.0', padding: 'x'.repeat(100 * 1024) }) });
+    const checker = await started('1.0.0');
+    expect([checker.updateAvailable, checker.latestVersion]).toEqual([false, null]);
+    expect(debugLines.some((line) => line.startsWith('Error checking mobile version: ClientException: Reply body exceeds the limit'))).toBe(true);
   });
 });
 

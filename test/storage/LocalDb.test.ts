@@ -3,6 +3,7 @@ import type { SqlDatabase, SqlValue } from '../../src/platform/SqlDatabase';
 import { MemorySqliteDriver } from '../../src/platform/SqliteMemoryDriver';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { StateError } from '../../src/utils/errors';
+import { consoleLines } from '../support/consoleCapture';
 
 async function openedDb(): Promise<LocalDb> {
   const localDb = new LocalDb();
@@ -67,6 +68,10 @@ describe('LocalDb opening', () => {
     expect(await localDb.getMedicationsByCategory('vitamins')).toEqual([]);
     await localDb.clearAll();
     await localDb.clearPharmaciesForCity('ADDIS');
+    expect(consoleLines('debug')).toEqual([
+      'Error loading medication categories: Bad state: DB not opened',
+      'Error loading medications of a category: Bad state: DB not opened',
+    ]);
   });
 
   test('opening twice, or from two holders, shares one connection', async () => {

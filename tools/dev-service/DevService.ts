@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 import type { DevPharmacy } from '../sample-catalogue/catalogue';
 import { DevState, type FaultSpec, type LogEntry } from './DevState';
 import { routeTables } from './routes/index';
@@ -41,26 +42,114 @@ const allowedHeaders = [
   'Accept',
 ];
 
+/** Request bodies above this are refused with 413; the app's largest uploads are photos of a few hundred kB. */
+export const maxRequestBodyBytes = 8 * 1024 * 1024;
+
+/** Headers that carry credentials: the log keeps their names only. */
+const credentialHeaders = new Set([
+  'authorization',
+  'proxy-authorization',
+  'cookie',
+  'x-owner-key',
+  'x-distributor-key',
+  'x-field-location-token',
+  'x-customer-token',
+  'x-api-key',
+]);
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1', '[::1]']);
+
+/** A page on this machine: http(s) on a loopback name, any port (the app's build, the WebView's https://localhost). */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && loopbackHosts.has(url.hostname) && url.origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The Host header names this service: a loopback name, the name it is bound to, or an IP address (as a
+ * phone or emulator on the network reaches it). A DNS name of someone else's is refused: that is how a
+ * rebinding page reaches loopback.
+ */
+function isOwnHost(hostHeader: string | undefined, boundHost: string): boolean {
+  if (hostHeader === undefined) return false;
+  const match = /^(?:\[([^\]]+)\]|([^:]+))(?::\d+)?$/.exec(hostHeader.trim().toLowerCase());
+  if (!match) return false;
+  const name = match[1] ?? match[2];
+  return loopbackHosts.has(name) || isIP(name) !== 0 || name === boundHost.toLowerCase();
+}
+
+/** CORS headers for a request from a loopback page; a request without an Origin (a test, curl) needs none. */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = { vary: 'Origin', 'cross-origin-resource-policy': 'cross-origin' };
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return headers;
   const requested = req.headers['access-control-request-headers'];
   return {
-    'access-control-allow-origin': typeof req.headers.origin === 'string' ? req.headers.origin : '*',
-    vary: 'Origin',
+    ...headers,
+    'access-control-allow-origin': origin,
     'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
     'access-control-allow-headers': typeof requested === 'string' && requested !== '' ? requested : allowedHeaders.join(', '),
     'access-control-max-age': '600',
-    'access-control-allow-private-network': 'true',
-    'cross-origin-resource-policy': 'cross-origin',
   };
 }
 
+/** Why a request is refused before anything else happens, or null. */
+function refusal(req: IncomingMessage, boundHost: string): RouteReply | null {
+  // A page elsewhere (directly, or by DNS rebinding onto loopback) must not read the log or change the catalogue.
+  if (!isOwnHost(req.headers.host, boundHost)) return { status: 421, json: { error: 'Host not served here' } };
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && !isLoopbackOrigin(origin)) return { status: 403, json: { error: 'Origin not allowed' } };
+  return null;
+}
+
+class BodyTooLarge extends Error {}
+
+/** The body, refused once its declared or counted length passes the limit (the rest is not kept). */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxRequestBodyBytes) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let total = 0;
+    req.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > maxRequestBodyBytes) {
+        chunks.length = 0;
+        req.removeAllListeners('data');
+        req.pause();
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Header values for the log, with credentials replaced. */
+function loggedHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value === undefined) continue;
+    headers[name] = credentialHeaders.has(name) ? '[redacted]' : Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+/** The request's path and query, with runs of "/" made one before parsing, so "//seed" is not a host. */
+function requestUrl(target: string): URL {
+  const queryAt = target.search(/[?#]/);
+  const path = queryAt < 0 ? target : target.slice(0, queryAt);
+  const rest = queryAt < 0 ? '' : target.slice(queryAt);
+  return new URL(`${path.replace(/\/{2,}/g, '/')}${rest}`, 'http://localhost');
 }
 
 function findRoute(method: string, path: string): { route: Route; params: Record<string, string> } | null {
@@ -117,23 +206,33 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    // A base address with a trailing "/" gives "//seed/..."; treat it as the single-slash path.
-    const path = url.pathname.replace(/\/{2,}/g, '/');
+    // A base address with a trailing "/" gives "//seed/..."; it is the single-slash path.
+    const url = requestUrl(req.url ?? '/');
+    const path = url.pathname;
     const cors = corsHeaders(req);
+    const refused = refusal(req, host);
+    if (refused) {
+      send(res, cors, refused);
+      return;
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
-    const bodyBytes = await readBody(req);
+    let bodyBytes: Buffer;
+    try {
+      bodyBytes = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      // The connection is closed after the reply, so the rest of the body is never read.
+      res.setHeader('connection', 'close');
+      send(res, cors, { status: 413, json: { error: `Request body above ${maxRequestBodyBytes} bytes` } });
+      return;
+    }
     const bodyText = bodyBytes.toString('utf8');
     const isControl = path.startsWith('/__dev/');
     if (!isControl) {
-      const headers: Record<string, string> = {};
-      for (const [name, value] of Object.entries(req.headers)) {
-        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-      }
-      state.addLog({ method, path, query: Object.fromEntries(url.searchParams), headers, body: bodyText, time: new Date().toISOString() });
+      state.addLog({ method, path, query: Object.fromEntries(url.searchParams), headers: loggedHeaders(req), body: bodyText, time: new Date().toISOString() });
       if (options.verbose) console.log(`${new Date().toISOString()} ${method} ${url.pathname}${url.search}`);
       const fault = state.takeFault(method, path);
       if (fault) {

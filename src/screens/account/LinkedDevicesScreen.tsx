@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useAppLocalizations } from '../../l10n/AppLocalizations';
 import { pickText } from '../../l10n/pickText';
-import { useAppScope } from '../../app/AppScope';
 import { PageAppBar } from '../../widgets/PageAppBar';
 
 const TEXT = {
@@ -11,10 +10,9 @@ const TEXT = {
 /** The signed-in account's devices; for now a titled page that the back button closes. */
 export function LinkedDevicesScreen() {
   const l10n = useAppLocalizations();
-  const { navigator } = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, TEXT.title)} onBack={() => navigator.pop()} />
+      <PageAppBar title={pickText(l10n, TEXT.title)} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }} />
     </Box>
   );

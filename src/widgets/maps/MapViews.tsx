@@ -1,8 +1,21 @@
 // The map views proper. This module (with Leaflet) is loaded only when a map is first shown.
 import 'leaflet/dist/leaflet.css';
-import { divIcon, type DivIcon, type LatLngBounds } from 'leaflet';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import { AttributionControl, CircleMarker, MapContainer, Marker, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  circleMarker,
+  control,
+  divIcon,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  tileLayer,
+  type DivIcon,
+  type LatLngBounds,
+  type LatLngTuple,
+  type Map as LeafletMap,
+  type MapOptions,
+  type Marker as LeafletMarker,
+} from 'leaflet';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor, withAlpha } from '../../theme/Argb';
 import { markerIconUrl } from '../AppIconImages';
 import { brandMarkerHtml, brandMarkerLook, markerBoxes, type BrandMarkerOptions } from '../BrandMapMarker';
@@ -30,35 +43,63 @@ function brandIcon(box: { size: number; width: number; height: number }, flags: 
   return icon;
 }
 
-function Tiles() {
-  return (
-    <TileLayer
-      url={MapTiles.url}
-      attribution={MapTiles.attribution}
-      minZoom={MapTiles.minZoom}
-      maxZoom={MapTiles.maxZoom}
-      maxNativeZoom={MapTiles.maxZoom}
-      tileSize={MapTiles.tileSize}
-      detectRetina={false}
-    />
-  );
-}
-
-/** Only the tile source's credit, so the line stays short on a phone. */
-function Attribution() {
-  return <AttributionControl prefix={false} />;
-}
-
-/** Keeps Leaflet's idea of the map's size in step with its box (pages and tabs that were hidden, rotation). */
-function SizeWatcher() {
-  const map = useMap();
+/**
+ * Creates the Leaflet map in the box once per mount, with the shared tile layer and a short credit line
+ * (only the tile source's), and removes it on unmount. The camera is set at creation only: later props do
+ * not move it. A resize observer keeps Leaflet's idea of the size in step with the box (pages and tabs that
+ * were hidden, rotation).
+ */
+function useLeafletMap(centre: LatLngTuple, zoom: number, options: MapOptions): [RefObject<HTMLDivElement | null>, LeafletMap | null] {
+  const box = useRef<HTMLDivElement>(null);
+  const initial = useRef({ centre, zoom, options });
+  const [map, setMap] = useState<LeafletMap | null>(null);
   useEffect(() => {
-    const container = map.getContainer();
-    const observer = new ResizeObserver(() => map.invalidateSize());
+    const container = box.current;
+    if (!container) return;
+    const { centre: start, zoom: startZoom, options: mapOptions } = initial.current;
+    const created = leafletMap(container, { ...mapOptions, center: start, zoom: startZoom, zoomControl: false, attributionControl: false });
+    tileLayer(MapTiles.url, {
+      attribution: MapTiles.attribution,
+      minZoom: MapTiles.minZoom,
+      maxZoom: MapTiles.maxZoom,
+      maxNativeZoom: MapTiles.maxZoom,
+      tileSize: MapTiles.tileSize,
+      detectRetina: false,
+    }).addTo(created);
+    control.attribution({ prefix: false }).addTo(created);
+    const observer = new ResizeObserver(() => created.invalidateSize());
     observer.observe(container);
-    return () => observer.disconnect();
-  }, [map]);
-  return null;
+    setMap(created);
+    return () => {
+      observer.disconnect();
+      created.remove();
+      setMap(null);
+    };
+  }, []);
+  return [box, map];
+}
+
+/** One marker that follows the position and look it is given. */
+function useSingleMarker(map: LeafletMap | null, position: LatLngTuple, icon: DivIcon, interactive: boolean): void {
+  const placed = useRef<LeafletMarker | null>(null);
+  useEffect(() => {
+    if (!map) return;
+    const created = leafletMarker(position, { icon, interactive, keyboard: false }).addTo(map);
+    placed.current = created;
+    return () => {
+      created.remove();
+      placed.current = null;
+    };
+    // The marker is made once per map; position and icon changes are applied below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [map, interactive]);
+  const [latitude, longitude] = position;
+  useEffect(() => {
+    placed.current?.setLatLng([latitude, longitude]);
+  }, [latitude, longitude]);
+  useEffect(() => {
+    placed.current?.setIcon(icon);
+  }, [icon]);
 }
 
 const roundedMap: CSSProperties = { width: '100%', height: '100%', borderRadius: 12, overflow: 'hidden' };
@@ -74,27 +115,19 @@ export interface OnePharmacyMapProps {
 
 /** The small fixed map of one pharmacy. */
 export function PharmacyMapView({ latitude, longitude, height, zoom, interactive, verified }: OnePharmacyMapProps) {
+  const [box, map] = useLeafletMap([latitude, longitude], zoom, {
+    dragging: interactive,
+    touchZoom: interactive,
+    scrollWheelZoom: interactive,
+    doubleClickZoom: interactive,
+    boxZoom: interactive,
+    keyboard: interactive,
+  });
   const icon = brandIcon(markerBoxes.detail, { selected: true, verified, featured: false, highlighted: false });
+  useSingleMarker(map, [latitude, longitude], icon, false);
   return (
     <div style={{ height, width: '100%', pointerEvents: interactive ? 'auto' : 'none' }}>
-      <MapContainer
-        center={[latitude, longitude]}
-        zoom={zoom}
-        style={roundedMap}
-        zoomControl={false}
-        dragging={interactive}
-        touchZoom={interactive}
-        scrollWheelZoom={interactive}
-        doubleClickZoom={interactive}
-        boxZoom={interactive}
-        keyboard={interactive}
-        attributionControl={false}
-      >
-        <Tiles />
-        <Attribution />
-        <SizeWatcher />
-        <Marker position={[latitude, longitude]} icon={icon} interactive={false} keyboard={false} />
-      </MapContainer>
+      <div ref={box} style={roundedMap} />
     </div>
   );
 }
@@ -107,70 +140,66 @@ export interface FullScreenMapProps {
 
 /** The map of the full-screen page: zoom 17, every gesture. */
 export function FullScreenMapView({ latitude, longitude, verified }: FullScreenMapProps) {
+  const [box, map] = useLeafletMap([latitude, longitude], 17, {});
   const icon = brandIcon(markerBoxes.fullScreen, { selected: true, verified, featured: false, highlighted: false });
-  return (
-    <MapContainer center={[latitude, longitude]} zoom={17} style={{ width: '100%', height: '100%' }} zoomControl={false} attributionControl={false}>
-      <Tiles />
-      <Attribution />
-      <SizeWatcher />
-      <Marker position={[latitude, longitude]} icon={icon} keyboard={false} />
-    </MapContainer>
-  );
+  useSingleMarker(map, [latitude, longitude], icon, true);
+  return <div ref={box} style={{ width: '100%', height: '100%' }} />;
 }
 
 function paddedBounds(bounds: LatLngBounds): LatLngBounds {
   return bounds.pad(0.3);
 }
 
-/** The list map's markers: only those near the view, as canvas circles when many are in it. */
-function ListMarkers({ markers, onMarkerTap }: { markers: readonly PharmacyMarker[]; onMarkerTap: (id: number) => void }) {
-  const map = useMap();
-  const [bounds, setBounds] = useState(() => paddedBounds(map.getBounds()));
-  useMapEvents({
-    moveend: () => setBounds(paddedBounds(map.getBounds())),
-    resize: () => setBounds(paddedBounds(map.getBounds())),
-  });
-  const visible = useMemo(
-    () =>
-      markers
-        .map((marker, index) => ({ marker, index }))
-        .filter(({ marker }) => bounds.contains([marker.latitude, marker.longitude])),
-    [markers, bounds],
-  );
-
-  if (visible.length > canvasMarkerThreshold) {
-    return visible.map(({ marker, index }) => {
-      const look = brandMarkerLook({ ...marker, size: markerBoxes.list.size, selected: false });
-      return (
-        <CircleMarker
-          key={`${index}:${marker.id}`}
-          center={[marker.latitude, marker.longitude]}
-          radius={look.diameter / 2}
-          pathOptions={{ color: '#ffffff', weight: 2, fillColor: cssColor(withAlpha(look.body, 255)), fillOpacity: 210 / 255 }}
-          eventHandlers={{ click: () => onMarkerTap(marker.id) }}
-        />
-      );
-    });
-  }
-  return visible.map(({ marker, index }) => (
-    <Marker
-      key={`${index}:${marker.id}`}
-      position={[marker.latitude, marker.longitude]}
-      icon={brandIcon(markerBoxes.list, {
-        selected: false,
-        verified: marker.verified,
-        featured: marker.featured,
-        highlighted: marker.highlighted,
-      })}
-      eventHandlers={{
-        click: () => onMarkerTap(marker.id),
-        add: (event) => {
-          const element = (event.target as { getElement(): HTMLElement | undefined }).getElement();
-          element?.setAttribute('data-pharmacy-id', String(marker.id));
-        },
-      }}
-    />
-  ));
+/**
+ * Draws the list map's markers: only those near the view, as canvas circles when many are in it. Redrawn
+ * when the view moves or resizes and when the list changes.
+ */
+function useListMarkers(map: LeafletMap | null, markers: readonly PharmacyMarker[], onMarkerTap: (id: number) => void): void {
+  const tap = useRef(onMarkerTap);
+  useEffect(() => {
+    tap.current = onMarkerTap;
+  }, [onMarkerTap]);
+  useEffect(() => {
+    if (!map) return;
+    const layer = layerGroup().addTo(map);
+    const draw = () => {
+      layer.clearLayers();
+      const bounds = paddedBounds(map.getBounds());
+      const visible = markers.filter((marker) => bounds.contains([marker.latitude, marker.longitude]));
+      const asCircles = visible.length > canvasMarkerThreshold;
+      for (const marker of visible) {
+        const position: LatLngTuple = [marker.latitude, marker.longitude];
+        const onClick = () => tap.current(marker.id);
+        if (asCircles) {
+          const look = brandMarkerLook({ ...marker, size: markerBoxes.list.size, selected: false });
+          circleMarker(position, {
+            radius: look.diameter / 2,
+            color: '#ffffff',
+            weight: 2,
+            fillColor: cssColor(withAlpha(look.body, 255)),
+            fillOpacity: 210 / 255,
+          })
+            .on('click', onClick)
+            .addTo(layer);
+          continue;
+        }
+        const icon = brandIcon(markerBoxes.list, {
+          selected: false,
+          verified: marker.verified,
+          featured: marker.featured,
+          highlighted: marker.highlighted,
+        });
+        const placed = leafletMarker(position, { icon }).on('click', onClick).addTo(layer);
+        placed.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
+      }
+    };
+    draw();
+    map.on('moveend resize', draw);
+    return () => {
+      map.off('moveend resize', draw);
+      layer.remove();
+    };
+  }, [map, markers]);
 }
 
 export interface ListMapProps {
@@ -181,13 +210,7 @@ export interface ListMapProps {
 /** The map of several pharmacies, centred on the mean of their positions at zoom 13. */
 export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
   // The camera starts at the markers' mean; later marker lists do not move it.
-  const [centre] = useState<[number, number]>(() => markersCentre(markers) ?? [0, 0]);
-  return (
-    <MapContainer center={centre} zoom={13} style={roundedMap} zoomControl={false} attributionControl={false} preferCanvas>
-      <Tiles />
-      <Attribution />
-      <SizeWatcher />
-      <ListMarkers markers={markers} onMarkerTap={onMarkerTap} />
-    </MapContainer>
-  );
+  const [box, map] = useLeafletMap(markersCentre(markers) ?? [0, 0], 13, { preferCanvas: true });
+  useListMarkers(map, markers, onMarkerTap);
+  return <div ref={box} style={roundedMap} />;
 }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import type { SqlDatabase, SqlValue } from '../../src/platform/SqlDatabase';
-import { SearchCandidates } from '../../src/repositories/SearchCandidates';
+import { SearchCandidates } from '../../src/storage/SearchCandidates';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { SearchUtils } from '../../src/utils/SearchUtils';
+import { zipOf } from '../services/SeedSyncServiceSupport';
 
 const columns = ['name', 'name_am', 'subcity', 'address', 'city'];
 let db: SqlDatabase;
@@ -60,7 +61,7 @@ describe('SearchCandidates', () => {
   test('reads whole rows as the engine gives them, in the order asked, leaving out missing ids', async () => {
     await add(1, 'One', 'አንድ', 'Bole', null);
     await add(2, 'Two');
-    const rows = await SearchCandidates.readRows(db, 'pharmacy', columns, [2, 99, 1]);
+    const rows = await SearchCandidates.readRows(db, 'pharmacy', [2, 99, 1]);
     expect(rows).toEqual([
       (await db.query('SELECT * FROM pharmacy WHERE id = 2'))[0],
       (await db.query('SELECT * FROM pharmacy WHERE id = 1'))[0],
@@ -72,5 +73,44 @@ describe('SearchCandidates', () => {
     await add(1, 'Abebe');
     await db.execute("INSERT INTO pharmacy (id, name, city, address, latitude, longitude) VALUES (2, 'Other', 'ADDIS', x'00ff', 0, 0)");
     expect(await byTexts(['abebe'], 200)).toBeUndefined();
+  });
+});
+
+describe('texts built where a sync writes', () => {
+  const zip = (pharmacies: unknown[], medications: unknown[]) =>
+    zipOf({ 'pharmacies.json': pharmacies, 'medications.json': medications });
+
+  test.each([
+    ['an empty catalogue', false],
+    ['a catalogue whose texts were read before', true],
+    ['a catalogue whose texts were not read before', false],
+  ])('after a sync into %s, the texts select what the statement selects', async (_name, searchedBefore) => {
+    const localDb = new LocalDb();
+    db = await localDb.open();
+    if (_name !== 'an empty catalogue') {
+      await add(3, 'Abebe Old', '', 'Bole', '', 'ADDIS');
+      await add(4, 'Abebe Adama', '', 'Kebele', '', 'ADAMA');
+      await add(9, 'Selam', '', 'Bole', '', 'addis');
+      await db.execute("INSERT INTO medication (id, name, generic_name) VALUES (1, 'Old', 'Abebe syrup')");
+    }
+    if (searchedBefore) await byTexts(['abebe'], 200);
+    await localDb.writeSeedPackage(
+      zip(
+        [
+          { id: 7, name: 'Abebe New', city: 'ADDIS', subcity: 'Bole' },
+          { id: 2, name: 'Selam Abebe', city: 'ADDIS', address: 'Abebe Road' },
+          { id: 7, name: 'Abebe Newer', city: 'ADDIS' },
+          { id: 5, name: 'Abebe Far', city: 'ADAMA' },
+        ],
+        [{ id: 1, name: 'Abebe tablets' }, { id: 8, name: 'Bole drops' }],
+      ),
+      'ADDIS',
+    );
+    for (const query of ['abebe', 'bole', 'selam', 'abebe road', 'kebele']) {
+      const tokens = SearchUtils.tokens(query);
+      expect(await byTexts(tokens, 200), query).toEqual(await byStatement(tokens, 200));
+    }
+    const medications = await SearchCandidates.find(db, 'medication', ['generic_name', 'brand_names', 'name', 'category'], ['abebe'], 200);
+    expect(medications).toEqual([{ id: 1, texts: ['Abebe tablets', 'Abebe tablets', 'Abebe tablets', ''] }]);
   });
 });

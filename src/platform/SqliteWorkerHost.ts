@@ -1,20 +1,16 @@
 /// <reference lib="webworker" />
 import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, SqliteOpenError } from './SqlDatabase';
+import { SqliteError, SqliteOpenError, type SqlTask } from './SqlDatabase';
 import { loadSqlite, SqliteConnection } from './SqliteEngine';
 import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
 import { errorMessage } from '../utils/errors';
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 const connections = new Map<string, SqliteConnection>();
+const tasks = new Map<string, SqlTask<never, unknown>>();
 let pool: SAHPoolUtil | null = null;
 const heldRetries = 5;
 const heldRetryPauseMs = 200;
 
-// Compile the engine as soon as the worker starts; the first open then finds it ready.
-loadSqlite().catch(() => {
-  // The open that follows reports the failure.
-});
 
 // The pool holds exclusive handles on its files; a second tab of the app cannot get them.
 function isHeldElsewhere(error: unknown): boolean {
@@ -86,6 +82,11 @@ async function handle(request: SqliteRequest): Promise<unknown> {
       return connectionFor(request.file).query(request.sql, request.params);
     case 'batch':
       return connectionFor(request.file).batch(request.statements);
+    case 'task': {
+      const task = tasks.get(request.task);
+      if (!task) throw new SqliteError(`The database worker has no task "${request.task}"`);
+      return task.run(connectionFor(request.file), request.input as never);
+    }
     case 'userVersion':
       return connectionFor(request.file).getUserVersion();
     case 'close': {
@@ -97,18 +98,29 @@ async function handle(request: SqliteRequest): Promise<unknown> {
   }
 }
 
-// Requests run strictly one after another, in the order they arrived, even while the engine loads.
-let queue: Promise<void> = Promise.resolve();
-
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let response: SqliteResponse;
-    try {
-      response = { id: request.id, ok: true, result: await handle(request) };
-    } catch (error) {
-      response = { id: request.id, ok: false, error: serializeSqliteError(error) };
-    }
-    scope.postMessage(response);
+/**
+ * Makes this worker the database worker: it answers the main thread's requests, in the order they
+ * arrived, and runs the given tasks next to the engine.
+ */
+export function serveSqlite(workerTasks: readonly SqlTask<never, unknown>[]): void {
+  for (const task of workerTasks) tasks.set(task.name, task);
+  const scope = self as unknown as DedicatedWorkerGlobalScope;
+  // Compile the engine as soon as the worker starts; the first open then finds it ready.
+  loadSqlite().catch(() => {
+    // The open that follows reports the failure.
   });
-};
+  // Requests run strictly one after another, in the order they arrived, even while the engine loads.
+  let queue: Promise<void> = Promise.resolve();
+  scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+    const request = event.data;
+    queue = queue.then(async () => {
+      let response: SqliteResponse;
+      try {
+        response = { id: request.id, ok: true, result: await handle(request) };
+      } catch (error) {
+        response = { id: request.id, ok: false, error: serializeSqliteError(error) };
+      }
+      scope.postMessage(response);
+    });
+  };
+}

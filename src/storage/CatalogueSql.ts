@@ -1,0 +1,124 @@
+import type { SqlStatement, SqlValue } from '../platform/SqlDatabase';
+
+/** The catalogue's tables and indexes, in the order a new file creates them. */
+export const createStatements: readonly string[] = [
+  `CREATE TABLE pharmacy (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    name_am TEXT DEFAULT '',
+    city TEXT NOT NULL,
+    subcity TEXT DEFAULT '',
+    address TEXT DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    phone TEXT DEFAULT '',
+    hours TEXT DEFAULT '',
+    verified INTEGER DEFAULT 0,
+    featured INTEGER DEFAULT 0,
+    subscription_plan TEXT DEFAULT 'basic',
+    osm_id TEXT DEFAULT ''
+  )`,
+  `CREATE TABLE medication (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    generic_name TEXT NOT NULL,
+    brand_names TEXT DEFAULT '',
+    category TEXT,
+    common_dosages TEXT,
+    requires_prescription INTEGER DEFAULT 0
+  )`,
+  `CREATE TABLE availability_cache (
+    pharmacy_id INTEGER NOT NULL,
+    medication_id INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    price_etb INTEGER,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (pharmacy_id, medication_id)
+  )`,
+  'CREATE INDEX idx_pharmacy_city ON pharmacy(city)',
+  'CREATE INDEX idx_pharmacy_name ON pharmacy(name)',
+  'CREATE INDEX idx_pharmacy_name_am ON pharmacy(name_am)',
+  'CREATE INDEX idx_medication_name ON medication(generic_name)',
+];
+
+/** The `pharmacy` columns a sync writes, in the order of its column values. */
+export const pharmacyColumns = [
+  'id',
+  'name',
+  'name_am',
+  'city',
+  'subcity',
+  'address',
+  'latitude',
+  'longitude',
+  'phone',
+  'hours',
+  'verified',
+  'featured',
+  'subscription_plan',
+  'osm_id',
+] as const;
+
+/** The `medication` columns a sync writes, in the order of its column values. */
+export const medicationColumns = [
+  'id',
+  'name',
+  'generic_name',
+  'brand_names',
+  'category',
+  'common_dosages',
+  'requires_prescription',
+] as const;
+
+/** The columns each search looks for its tokens in, and scores from (the display name is only searched). */
+export const catalogueSearches = {
+  pharmacy: {
+    table: 'pharmacy',
+    searched: ['name', 'name_am', 'subcity', 'address', 'city'],
+    scored: ['name', 'name_am', 'subcity', 'address', 'city'],
+  },
+  medication: {
+    table: 'medication',
+    searched: ['generic_name', 'brand_names', 'name', 'category'],
+    scored: ['generic_name', 'brand_names', 'category'],
+  },
+} as const;
+
+/** One row's column values, in the order of its table's column list above. */
+export type ColumnValues = SqlValue[];
+
+/**
+ * The two statements that remove one city's pharmacies and their availability rows. The city is selected
+ * inside the statement, so a city of any size is cleared without one bound parameter per pharmacy.
+ * `code` must already be trimmed and upper-cased.
+ */
+export function clearCityStatements(code: string): SqlStatement[] {
+  return [
+    {
+      sql: 'DELETE FROM availability_cache WHERE pharmacy_id IN (SELECT id FROM pharmacy WHERE UPPER(city) = ?)',
+      params: [code],
+    },
+    { sql: 'DELETE FROM pharmacy WHERE UPPER(city) = ?', params: [code] },
+  ];
+}
+
+/**
+ * Adds or replaces rows keyed by `id`, all of them in one statement: the rows travel as one JSON list of
+ * column-value lists, which the engine unpacks far faster than one bound statement per row. JSON keeps
+ * every value's kind (text, integer, real, null), so each lands in its column as a bound value would.
+ */
+function upsertStatement(table: string, columns: readonly string[], rows: readonly ColumnValues[]): SqlStatement {
+  const picks = columns.map((_, index) => `value->>${index}`).join(', ');
+  return {
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
+    params: [JSON.stringify(rows)],
+  };
+}
+
+export function upsertPharmaciesStatement(rows: readonly ColumnValues[]): SqlStatement {
+  return upsertStatement('pharmacy', pharmacyColumns, rows);
+}
+
+export function upsertMedicationsStatement(rows: readonly ColumnValues[]): SqlStatement {
+  return upsertStatement('medication', medicationColumns, rows);
+}

@@ -1,0 +1,72 @@
+import type { SqlStatement, SqlTask } from '../platform/SqlDatabase';
+import { catalogueSearches, clearCityStatements, type ColumnValues, medicationColumns, pharmacyColumns, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
+import { asciiUpperCase, currentTexts, updateTexts } from './SearchTexts';
+import { readSeedPackage, type SeedRows } from './SeedPackageReader';
+
+export interface SeedPackageInput {
+  bytes: Uint8Array;
+  /** The synced city, already in the sync's code form. */
+  cityCode: string;
+}
+
+export interface SeedWriteCounts {
+  pharmacies: number;
+  medications: number;
+}
+
+/**
+ * The city's stored pharmacies and their availability rows are replaced only when the package has at
+ * least one usable pharmacy of the city; medications are added or updated, never removed.
+ */
+export function pharmacyWriteStatements(rows: readonly ColumnValues[], replaceCity: string | null): SqlStatement[] {
+  if (rows.length === 0) return [];
+  const code = replaceCity?.trim().toUpperCase() ?? '';
+  return [...(code === '' ? [] : clearCityStatements(code)), upsertPharmaciesStatement(rows)];
+}
+
+export function medicationWriteStatements(rows: readonly ColumnValues[]): SqlStatement[] {
+  return rows.length === 0 ? [] : [upsertMedicationsStatement(rows)];
+}
+
+function seedWriteStatements(rows: SeedRows, cityCode: string): SqlStatement[] {
+  return [...pharmacyWriteStatements(rows.pharmacies ?? [], cityCode), ...medicationWriteStatements(rows.medications ?? [])];
+}
+
+/** Each written row's id with its searched texts, in the search's column order. */
+function writtenTexts(rows: readonly ColumnValues[], allColumns: readonly string[], searched: readonly string[]) {
+  const indexes = searched.map((column) => allColumns.indexOf(column));
+  return rows.map((row) => ({ id: row[0] as number, texts: indexes.map((i) => String(row[i] ?? '')) }));
+}
+
+/**
+ * A downloaded seed package read and written next to the engine: the entries are unpacked, every row
+ * is turned into its column values, and then the city's pharmacies and the medications are written in
+ * one transaction. Any failure leaves the catalogue exactly as it was.
+ */
+export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
+  name: 'seedPackage',
+  run(connection, { bytes, cityCode }) {
+    const rows = readSeedPackage(bytes, cityCode);
+    const { pharmacy, medication } = catalogueSearches;
+    const before = {
+      pharmacy: currentTexts(connection, pharmacy.table, pharmacy.searched),
+      medication: currentTexts(connection, medication.table, medication.searched),
+    };
+    connection.batch(seedWriteStatements(rows, cityCode));
+    // The search texts are built here from the rows just written, so the first search after the sync
+    // finds them ready instead of reading both tables again.
+    const pharmacies = rows.pharmacies ?? [];
+    const code = cityCode.trim().toUpperCase();
+    const cityIndex = pharmacy.searched.indexOf('city');
+    updateTexts(
+      connection,
+      pharmacy.table,
+      pharmacy.searched,
+      before.pharmacy,
+      (texts) => pharmacies.length > 0 && asciiUpperCase(texts[cityIndex]) === code,
+      writtenTexts(pharmacies, pharmacyColumns, pharmacy.searched),
+    );
+    updateTexts(connection, medication.table, medication.searched, before.medication, () => false, writtenTexts(rows.medications ?? [], medicationColumns, medication.searched));
+    return { pharmacies: rows.pharmacies?.length ?? 0, medications: rows.medications?.length ?? 0 };
+  },
+};

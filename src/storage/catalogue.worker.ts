@@ -1,0 +1,6 @@
+/// <reference lib="webworker" />
+import { serveSqlite } from '../platform/SqliteWorkerHost';
+import { catalogueTasks } from './catalogueTasks';
+
+// The database worker of the app: the engine, and the catalogue's work that runs next to it.
+serveSqlite(catalogueTasks);
