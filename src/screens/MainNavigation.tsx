@@ -28,6 +28,7 @@ import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AccountHubScreen } from './account/AccountHubScreen';
+import { PharmaciesScreen } from './PharmaciesScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
@@ -85,6 +86,7 @@ export class MainNavigationState extends ScreenState {
 /** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
 function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   if (index === 2) return <AccountHubScreen />;
+  if (index === 3) return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
   if (index === 4) return <SettingsScreen {...props} />;
   return <TabPlaceholderScreen title={TABS[index]!.label} />;
 }

@@ -104,7 +104,13 @@ describe('seed operations', () => {
 
   test('the city list mixes plain codes and objects', async () => {
     const { json } = await getJson('/seed/cities');
-    expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }] });
+    expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }, 'HAWASSA', { code: 'GONDER', name: 'GONDER' }] });
+  });
+
+  test('of the two listed cities outside the catalogue, one has no package and one never answers', async () => {
+    expect((await getJson('/seed/latest?city=HAWASSA')).status).toBe(404);
+    const stalled = fetch(`${service.url}/seed/latest?city=GONDER`, { signal: AbortSignal.timeout(300) });
+    await expect(stalled).rejects.toThrow(/abort|timeout/i);
   });
 });
 
