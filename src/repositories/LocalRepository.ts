@@ -88,6 +88,17 @@ export class LocalRepository {
     return orderByScore(rows, query, (row) => search.scored.map((column) => searchText(row[column]))).slice(0, searchResultLimit);
   }
 
+  /** The distinct medication categories in ascending text order; none on any database error. */
+  getMedicationCategories(): Promise<string[]> {
+    return this.localDb.getMedicationCategories();
+  }
+
+  /** The medications of a category's synonym group, by generic name; none for a blank category. */
+  async getMedicationsByCategory(category: string): Promise<Medication[]> {
+    const rows = await this.localDb.getMedicationsByCategory(category);
+    return rows.map((row) => Medication.fromMap(row));
+  }
+
   /** The cached reports of a medication, newest `updated_at` first (compared as text). */
   async getAvailabilityForMedication(medicationId: number): Promise<Availability[]> {
     const rows = await this.reads.availabilityForMedication(medicationId);

@@ -39,7 +39,7 @@ describe('catalogue', () => {
     }
     expect(addis.filter((p) => /[\u1200-\u137f]/.test(p.name_am)).length).toBeGreaterThan(250);
     expect(new Set(addis.map((p) => p.subscription_plan))).toEqual(new Set(['basic', 'verified', 'featured']));
-    expect(service.state.catalogue.medications).toHaveLength(400);
+    expect(service.state.catalogue.medications).toHaveLength(407);
     expect(service.state.cities()).toEqual(['ADDIS', 'BAHIR_DAR', 'ADAMA']);
   });
 
@@ -59,6 +59,41 @@ describe('catalogue', () => {
       ]);
     }
     expect(service.state.catalogue.reports.some((r) => isEdgePharmacy(r.pharmacy_id))).toBe(false);
+  });
+
+  test("the fixture antibiotic's latest ADDIS reports include every kind the list shows, and categories every tile rule", async () => {
+    const { json } = await getJson('/reports/medications/401/latest?city=ADDIS&limit=3000');
+    const items = (json as { items: Record<string, unknown>[] }).items;
+    const byPharmacy = new Map(items.map((item) => [item.pharmacy_id, item]));
+    expect([1001, 1002, 1003, 1004, 1005].map((id) => {
+      const { status, price_etb, source } = byPharmacy.get(id)!;
+      return [status, price_etb, source];
+    })).toEqual([
+      ['IN_STOCK', 0, 'OWNER'],
+      ['LIMITED', 120, 'OWNER'],
+      ['OUT_OF_STOCK', null, 'USER'],
+      ['', 55, 'USER'],
+      ['MAYBE', 80, 'USER'],
+    ]);
+    expect(byPharmacy.get(1003)!.updated_at).toBe('yesterday afternoon');
+    const categories = new Set(service.state.catalogue.medications.map((m) => m.category));
+    for (const category of ['antibiotic', 'Fever & Pain', 'heart care', 'Diabetic Care', 'Vitamins', 'Nutrition', 'Baby Care', 'Diagnostic Devices', 'First Aid', 'Respiratory', '']) {
+      expect(categories).toContain(category);
+    }
+  });
+
+  test('a large ADDIS has the asked number of pharmacies, every id unique, the other cities unchanged', async () => {
+    const large = await startDevService({ port: 0, largeCity: 2000 });
+    try {
+      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+      const ids = large.state.catalogue.pharmacies.map((p) => p.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(large.state.pharmaciesOf('BAHIR_DAR')).toHaveLength(48);
+      large.reset();
+      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+    } finally {
+      await large.close();
+    }
   });
 
   test('the same seed gives the same catalogue after a reset', () => {
@@ -89,7 +124,7 @@ describe('seed operations', () => {
     // 300 generated rows and the 8 fixed edge rows.
     expect(pharmacies).toHaveLength(308);
     expect(pharmacies.every((p) => p.city === 'ADDIS')).toBe(true);
-    expect(JSON.parse(strFromU8(entries['medications.json']))).toHaveLength(400);
+    expect(JSON.parse(strFromU8(entries['medications.json']))).toHaveLength(407);
   });
 
   test('an unknown city has no package; a changed pharmacy publishes a new version', async () => {

@@ -36,8 +36,8 @@ async function pharmacy(id: number): Promise<Pharmacy> {
 describe('sync from the development service over HTTP', () => {
   test('syncs Addis Ababa, then picks up a changed pharmacy from the next package', async () => {
     const first = await sync.syncSeed('Addis Ababa');
-    // 300 generated pharmacies and the 8 fixed edge rows.
-    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 308, 400));
+    // 300 generated pharmacies and the 8 fixed edge rows; 400 generated medications and the 7 fixtures.
+    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 308, 407));
     const rows = await localDb.db.query('SELECT * FROM pharmacy');
     const all = rows.map((row) => Pharmacy.fromMap(row));
     expect(all.every((p) => p.city === 'ADDIS' && (isEdgePharmacy(p.id) || (p.latitude > 8.9 && p.longitude > 38.6)))).toBe(true);
@@ -50,7 +50,7 @@ describe('sync from the development service over HTTP', () => {
     });
     expect(changed.status).toBe(200);
     const second = await sync.syncSeed('ADDIS');
-    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 308, 400));
+    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 308, 407));
     expect(await pharmacy(1003)).toMatchObject({ name: 'Kidus Gebriel Pharmacy', latitude: 9.0333, featured: true, subscriptionPlan: 'basic' });
 
     const requests = dev.service.log().filter((entry) => entry.path.startsWith('/seed/'));

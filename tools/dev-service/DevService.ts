@@ -30,6 +30,8 @@ export interface DevServiceOptions {
   host?: string;
   /** Print one line per request. */
   verbose?: boolean;
+  /** ADDIS with this many pharmacies (from the same seed), for benchmarks. */
+  largeCity?: number;
 }
 
 const allowedHeaders = [
@@ -191,7 +193,7 @@ function faultReply(fault: FaultSpec): RouteReply | null {
  */
 export async function startDevService(options: DevServiceOptions = {}): Promise<RunningDevService> {
   const host = options.host ?? '127.0.0.1';
-  const state = new DevState();
+  const state = new DevState({ largeCity: options.largeCity });
   const pendingDelays = new Set<NodeJS.Timeout>();
   let baseUrl = '';
 

@@ -1,4 +1,4 @@
-import { generateCatalogue, type DevCatalogue, type DevPharmacy } from '../sample-catalogue/catalogue';
+import { generateCatalogue, type CatalogueOptions, type DevCatalogue, type DevPharmacy } from '../sample-catalogue/catalogue';
 import { buildSeedZip } from './seedPackage';
 
 /** One scripted fault: every matching request is delayed, answered with a status or body, or dropped. */
@@ -46,7 +46,7 @@ export const defaultVersionReply = (): VersionReply => ({
 
 /** Everything the development service knows; reset by POST /__dev/reset. */
 export class DevState {
-  catalogue: DevCatalogue = generateCatalogue();
+  catalogue: DevCatalogue;
   seedVersions = new Map<string, number>();
   faults: FaultSpec[] = [];
   log: LogEntry[] = [];
@@ -56,8 +56,12 @@ export class DevState {
   extra = new Map<string, unknown>();
   private packages = new Map<string, Uint8Array>();
 
+  constructor(private readonly catalogueOptions: CatalogueOptions = {}) {
+    this.catalogue = generateCatalogue(undefined, undefined, catalogueOptions);
+  }
+
   reset(): void {
-    this.catalogue = generateCatalogue();
+    this.catalogue = generateCatalogue(undefined, undefined, this.catalogueOptions);
     this.seedVersions.clear();
     this.faults = [];
     this.log = [];

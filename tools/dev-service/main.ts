@@ -8,7 +8,14 @@ const port = await exitOnPortError(async () => {
   await ensurePortFree(chosen, host, 'SERVICE_PORT');
   return chosen;
 });
-const service = await startDevService({ port, host, verbose: true });
+// `--large-city N`: ADDIS with N pharmacies, for trying long lists.
+const flag = process.argv.indexOf('--large-city');
+const largeCity = flag >= 0 ? Number(process.argv[flag + 1]) : NaN;
+if (flag >= 0 && !(Number.isInteger(largeCity) && largeCity > 0)) {
+  console.error('--large-city needs a whole number of pharmacies above 0');
+  process.exit(2);
+}
+const service = await startDevService({ port, host, verbose: true, largeCity: flag >= 0 ? largeCity : undefined });
 console.log(`Development service at ${service.url} (controls under ${service.url}/__dev/)`);
 
 const stop = () => {

@@ -261,11 +261,18 @@ export function isEdgePharmacy(id: number): boolean {
   return cityPlans.some((plan) => id > plan.idBase + edgeIdOffset && id <= plan.idBase + edgeIdOffset + edgeKinds.length);
 }
 
-function makePharmacies(random: SeededRandom): DevPharmacy[] {
+/** A large ADDIS numbers its pharmacies from here, clear of the other cities' ids. */
+const largeCityIdBase = 100_000;
+
+function makePharmacies(random: SeededRandom, largeCity: number | undefined): DevPharmacy[] {
   const pharmacies: DevPharmacy[] = [];
   for (const plan of cityPlans) {
     const usedNames = new Map<string, number>();
-    for (let i = 0; i < plan.count; i += 1) {
+    const large = plan.code === 'ADDIS' && largeCity !== undefined;
+    // A large ADDIS holds exactly the asked number, its fixed edge rows included.
+    const count = large ? Math.max(0, largeCity - edgeKinds.length) : plan.count;
+    const idBase = large ? largeCityIdBase : plan.idBase;
+    for (let i = 0; i < count; i += 1) {
       const [subcity, subcityAm] = random.pick(plan.subcities);
       const [part, partAm] = random.pick(nameParts);
       const [kind, kindAm] = random.pick(kinds);
@@ -288,7 +295,7 @@ function makePharmacies(random: SeededRandom): DevPharmacy[] {
       const verified = featured || planWord === 'verified';
       const street = random.pick(plan.streets);
       pharmacies.push({
-        id: plan.idBase + i + 1,
+        id: idBase + i + 1,
         name,
         name_am: random.chance(0.92) ? nameAm : '',
         city: plan.code,
@@ -453,12 +460,88 @@ function makeReports(random: SeededRandom, pharmacies: DevPharmacy[], medication
   return reports;
 }
 
+/**
+ * Medications after the generated ones, in categories that show every way a category tile is chosen:
+ * names that only a fragment of the tile rules matches, a lower-case spelling and an empty category.
+ */
+const fixtureMedications: readonly Omit<DevMedication, 'id'>[] = [
+  ['Doxycycline 100 mg Capsule', 'Doxycycline Hyclate 100 mg', 'Doryx', 'antibiotic', true],
+  ['Paracetamol Children Syrup', "Paracetamol Children's Syrup 120 mg/5 ml", 'Calpol', 'Fever & Pain', false],
+  ['Aspirin 75 mg Tablet', 'Aspirin Low Dose 75 mg', 'Cardiprin', 'heart care', false],
+  ['Insulin Pen Needles', 'Insulin Pen Needles 4 mm', 'BD Micro-Fine', 'Diabetic Care', false],
+  ['Whey Protein Powder', 'Whey Protein 900 g', '', 'Nutrition', false],
+  ['Infrared Ear Thermometer', 'Infrared Ear Thermometer', 'Braun ThermoScan', 'Diagnostic Devices', false],
+  ['Unlabelled Sample', 'Unlabelled Sample', '', '', false],
+].map(([name, generic, brands, category, rx]) => ({
+  name: name as string,
+  generic_name: generic as string,
+  brand_names: brands as string,
+  category: category as string,
+  dosages: '',
+  requires_prescription: rx as boolean,
+}));
+
+/** The first fixture medication (an antibiotic): its pharmacy list shows every kind of report. */
+export const fixtureReportMedicationId = 401;
+
+const fixtureStatuses = ['IN_STOCK', 'LIMITED', 'OUT_OF_STOCK', 'IN_STOCK'] as const;
+
+/**
+ * Reports of the fixture antibiotic, worked out from the pharmacy ids alone (so the generated data stay
+ * as they were): at every fourth pharmacy of every city, and at five ADDIS pharmacies one of each odd
+ * kind: by the pharmacy's owner (one at price 0), a time that is not a date, an empty status and a
+ * status word the app does not know.
+ */
+function fixtureReports(now: Date, pharmacies: readonly DevPharmacy[], addisIdBase: number): DevReport[] {
+  const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
+  const special = new Set([1, 2, 3, 4, 5].map((offset) => addisIdBase + offset));
+  const regular = pharmacies
+    .filter((p) => p.id % 4 === 0 && !special.has(p.id) && !isEdgePharmacy(p.id))
+    .map(
+      (p): DevReport => ({
+        pharmacy_id: p.id,
+        medication_id: fixtureReportMedicationId,
+        status: fixtureStatuses[Math.floor(p.id / 4) % 4],
+        price_etb: p.id % 9 === 0 ? null : 20 + (p.id % 13) * 15,
+        notes: '',
+        reporter_type: 'USER',
+        source: 'USER',
+        updated_at: minutesAgo(10 + ((p.id * 37) % 5000)),
+      }),
+    );
+  const report = (offset: number, status: string, price: number | null, source: string, updatedAt: string): DevReport => ({
+    pharmacy_id: addisIdBase + offset,
+    medication_id: fixtureReportMedicationId,
+    status,
+    price_etb: price,
+    notes: '',
+    reporter_type: source === 'OWNER' ? 'PHARMACY' : 'USER',
+    source,
+    updated_at: updatedAt,
+  });
+  return [
+    ...regular,
+    report(1, 'IN_STOCK', 0, 'OWNER', minutesAgo(3)),
+    report(2, 'LIMITED', 120, 'OWNER', minutesAgo(90)),
+    report(3, 'OUT_OF_STOCK', null, 'USER', 'yesterday afternoon'),
+    report(4, '', 55, 'USER', minutesAgo(1)),
+    report(5, 'MAYBE', 80, 'USER', minutesAgo(30)),
+  ];
+}
+
+export interface CatalogueOptions {
+  /** ADDIS with this many pharmacies (from the same seed) instead of its usual 300, for benchmarks. */
+  largeCity?: number;
+}
+
 /** The sample catalogue: the same every time for the same seed; report times are relative to `now`. */
-export function generateCatalogue(seed = 20250301, now = new Date()): DevCatalogue {
+export function generateCatalogue(seed = 20250301, now = new Date(), options: CatalogueOptions = {}): DevCatalogue {
   const random = new SeededRandom(seed);
-  const pharmacies = makePharmacies(random);
-  const medications = makeMedications(random);
-  const reports = makeReports(random, pharmacies, medications, now);
+  const pharmacies = makePharmacies(random, options.largeCity);
+  const generated = makeMedications(random);
+  const medications = [...generated, ...fixtureMedications.map((m, index) => ({ id: generated.length + index + 1, ...m }))];
+  const addisIdBase = options.largeCity === undefined ? cityPlans[0].idBase : largeCityIdBase;
+  const reports = [...makeReports(random, pharmacies, generated, now), ...fixtureReports(now, pharmacies, addisIdBase)];
   return { pharmacies, medications, reports };
 }
 

@@ -1,0 +1,539 @@
+import type { AppScope } from '../app/AppScope';
+import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
+import { pickText, type LocalizedText } from '../l10n/pickText';
+import type { Medication } from '../models/Medication';
+import type { Pharmacy } from '../models/Pharmacy';
+import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
+import { linkOpener, telLink } from '../platform/LinkOpener';
+import { distanceBetween, type GeoPosition } from '../platform/Location';
+import { AppSettings } from '../providers/AppSettings';
+import type { CityProvider } from '../providers/CityProvider';
+import type { BoostService, BoostWeights } from '../services/BoostService';
+import type { CatalogueSearchService } from '../services/CatalogueSearchService';
+import { CurrentPosition } from '../services/CurrentPosition';
+import type { RankingService } from '../services/RankingService';
+import { SeedSyncService } from '../services/SeedSyncService';
+import { CityUtils } from '../utils/CityUtils';
+import { errorText } from '../utils/errors';
+import { IsoTime } from '../utils/IsoTime';
+import { PharmacyRank } from '../utils/PharmacyRank';
+import { BuildSettings } from '../utils/BuildSettings';
+import { NumberText } from '../utils/NumberText';
+import { compareCodeUnits } from '../utils/TextOrder';
+import { directionsLink } from '../widgets/MapLinks';
+import { ScreenState } from '../widgets/ScreenState';
+
+export const statusFilterKeys = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'] as const;
+export type StatusFilterKey = (typeof statusFilterKeys)[number];
+
+export const sortKeys = ['recommended', 'nearest', 'lowest_price', 'recently_confirmed'] as const;
+
+export type StatusCounts = Readonly<Record<StatusFilterKey, number>>;
+
+/** Which items each stock-status filter keeps; an item with another status word passes only "all". */
+const statusTests: Readonly<Record<StatusFilterKey, (item: PharmacyWithAvailability) => boolean>> = {
+  all: () => true,
+  in_stock: (item) => item.isInStock,
+  limited: (item) => item.isLimited,
+  out_of_stock: (item) => item.isOutOfStock,
+  unknown: (item) => item.availability === null,
+};
+
+function isStatusFilterKey(key: string): key is StatusFilterKey {
+  return (statusFilterKeys as readonly string[]).includes(key);
+}
+
+/** A score for pharmacies the service did not rank, when the other one was ranked. */
+const missingServerScore = -1e9;
+
+export const pharmacyListTexts = {
+  syncFailedPrefix: { en: 'Sync failed: ', am: 'ማሻሻል አልተሳካም: ', om: 'Walsimsiisuun hin milkoofne: ' },
+  dialerFailed: {
+    en: 'Could not open dialer for {phone}',
+    am: 'ለ{phone} የመደወያ መተግበሪያ መክፈት አልተቻለም',
+    om: 'Diialer furamuu hin dandeenye for {phone}',
+  },
+  syncFailed: {
+    en: 'Sync failed. Please try again.',
+    am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
+    om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
+  },
+} satisfies Record<string, LocalizedText>;
+
+/** The web map's page of a point, zoomed in on it. */
+function mapPageLink(latitude: number, longitude: number): string {
+  return `${BuildSettings.mapWebHost}/?mlat=${NumberText.coordinateText(latitude)}&mlon=${NumberText.coordinateText(longitude)}&zoom=17`;
+}
+
+interface Place {
+  /** The normalized city code. */
+  city: string;
+  /** The effective sub-city, and its key for comparisons. */
+  subcity: string;
+  subcityKey: string;
+  /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
+  searchTexts: string[];
+}
+
+// A pharmacy record never changes, so its city and sub-city are worked out once, not at every keystroke
+// for every pharmacy of the city.
+const places = new WeakMap<Pharmacy, Place>();
+
+function placeOf(pharmacy: Pharmacy): Place {
+  let place = places.get(pharmacy);
+  if (place === undefined) {
+    const subcity = PharmacyListScreenState.computeEffectiveSubcityOf(pharmacy);
+    place = {
+      city: CityUtils.normalizeCode(pharmacy.city),
+      subcity,
+      subcityKey: CityUtils.normalizeSubcity(subcity),
+      searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+    };
+    places.set(pharmacy, place);
+  }
+  return place;
+}
+
+function collapseSpaces(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+/** What the list needs of the app's city holder. */
+export type PharmacyListCityHolder = Pick<CityProvider, 'selectedCity' | 'cityCodes' | 'setSelectedCity' | 'addListener' | 'removeListener'>;
+
+/** The repository, services and app facilities the list works with, so tests can stand in for them. */
+export interface PharmacyListPorts {
+  repo: Pick<CatalogueSearchService, 'getPharmaciesForMedication'>;
+  seedSync: Pick<SeedSyncService, 'syncSeed'>;
+  boostService: Pick<BoostService, 'fetchBoostWeightsForCity'>;
+  rankingService: Pick<RankingService, 'searchMedication'>;
+  /** The silent position read: never asks, never shows anything; null when there is none. */
+  readPositionSilently: (isMounted: () => boolean) => Promise<GeoPosition | null>;
+  /** Shows a transient message at the bottom of the screen. */
+  showMessage: (text: string) => void;
+  /** The text of the current language. */
+  translate: (text: LocalizedText) => string;
+  /** Runs a step after the current frame has been drawn. */
+  afterFrame: (step: () => void) => void;
+  /** Opens a link in another app; true when it did. */
+  openLink: (url: string) => Promise<boolean>;
+  /** The revision counter that rises after every successful catalogue sync. */
+  syncRevision: Pick<typeof SeedSyncService.syncRevision, 'addListener' | 'removeListener'>;
+}
+
+/** The ports of the app: the scope's repository, services and messenger, the device's position. */
+function scopePorts(scope: AppScope): PharmacyListPorts {
+  return {
+    repo: scope.newCatalogueSearch(),
+    seedSync: scope.seedSync,
+    boostService: scope.boostService,
+    rankingService: scope.rankingService,
+    readPositionSilently: (isMounted) => CurrentPosition.prepareSilently(isMounted),
+    showMessage: (text) => scope.messenger.showMessage(text),
+    translate: (text) => pickText(lookupAppLocalizations(scope.localeProvider.locale), text),
+    afterFrame: (step) => void setTimeout(step, 0),
+    openLink: (url) => linkOpener.get().open(url),
+    syncRevision: SeedSyncService.syncRevision,
+  };
+}
+
+export interface PharmacyListScreenProps {
+  medication: Medication;
+  cityProvider: PharmacyListCityHolder;
+}
+
+/** What one build of the list shows, worked out from the state. */
+export interface PharmacyListBuild {
+  cityOptions: string[];
+  /** The City choice's value: the screen's city when it is an option, else the first option. */
+  cityValue: string;
+  subcityOptions: string[];
+  counts: StatusCounts;
+  items: PharmacyWithAvailability[];
+}
+
+/**
+ * The pharmacies of one city with what is known of one medication at each: loading, following the app's
+ * city and the catalogue sync, the city, sub-city, text and stock filters, the four orders, and the sync
+ * that the empty list offers.
+ */
+export class PharmacyListScreenState extends ScreenState {
+  userPosition: GeoPosition | null = null;
+  readonly boostWeightsByCity = new Map<string, BoostWeights>();
+  serverScoreById = new Map<number, number>();
+  pharmacies: PharmacyWithAvailability[] = [];
+  isLoading = true;
+  isSyncing = false;
+  loadError: string | null = null;
+  statusFilter: string = 'in_stock';
+  sortBy: string = 'recommended';
+  selectedCity = 'ADDIS';
+  selectedSubcity = 'ALL';
+  searchQuery = '';
+
+  readonly medication: Medication;
+  readonly cityProvider: PharmacyListCityHolder;
+  private readonly ports: PharmacyListPorts;
+
+  // Overlapping loads and score requests: only the latest started may write its answer.
+  private loadGeneration = 0;
+  private scoreGeneration = 0;
+  private correctionScheduled = false;
+
+  private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
+  private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
+
+  /** `ports` stands in for parts of the scope in tests. */
+  constructor(props: PharmacyListScreenProps, scope: AppScope, ports: Partial<PharmacyListPorts> = {}) {
+    super();
+    this.medication = props.medication;
+    this.cityProvider = props.cityProvider;
+    this.ports = { ...scopePorts(scope), ...ports };
+  }
+
+  override initState(): void {
+    const appCity = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    if (appCity !== '') this.selectedCity = appCity;
+    this.cityProvider.addListener(this.onGlobalCityChangedListener);
+    this.ports.syncRevision.addListener(this.onSeedSyncChangedListener);
+    void this.loadPharmacies();
+    void this.tryLoadUserLocationSilently();
+    void this.maybeLoadBoostWeightsForCity(this.selectedCity);
+    void this.loadServerRankingForMedicationCity(this.selectedCity);
+  }
+
+  override dispose(): void {
+    this.cityProvider.removeListener(this.onGlobalCityChangedListener);
+    this.ports.syncRevision.removeListener(this.onSeedSyncChangedListener);
+    super.dispose();
+  }
+
+  /** Loads every local pharmacy with its freshest availability; resolves when this load has ended. */
+  async loadPharmacies(): Promise<void> {
+    const generation = ++this.loadGeneration;
+    this.setState(() => {
+      this.isLoading = true;
+      this.loadError = null;
+    });
+    try {
+      const loaded = await this.ports.repo.getPharmaciesForMedication(this.medication.id, this.selectedCity);
+      if (!this.mounted || generation !== this.loadGeneration) return;
+      this.setState(() => {
+        this.pharmacies = loaded;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      if (!this.mounted || generation !== this.loadGeneration) return;
+      this.setState(() => {
+        this.isLoading = false;
+        this.loadError = errorText(error);
+      });
+    }
+  }
+
+  async loadServerRankingForMedicationCity(city: string): Promise<void> {
+    const generation = ++this.scoreGeneration;
+    const isCurrent = () => this.mounted && generation === this.scoreGeneration;
+    const clearScores = () => this.setState(() => (this.serverScoreById = new Map()));
+    try {
+      if (await AppSettings.getLowDataMode()) {
+        if (isCurrent()) clearScores();
+        return;
+      }
+      const code = CityUtils.normalizeCode(city);
+      if (code === '') {
+        if (isCurrent()) clearScores();
+        return;
+      }
+      const position = this.userPosition;
+      const results = await this.ports.rankingService.searchMedication(code, this.medication.id, {
+        latitude: position?.latitude,
+        longitude: position?.longitude,
+      });
+      if (!isCurrent()) return;
+      const scores = new Map<number, number>();
+      for (const result of results) scores.set(result.pharmacy.id, result.score);
+      this.setState(() => (this.serverScoreById = scores));
+    } catch {
+      if (isCurrent()) clearScores();
+    }
+  }
+
+  async maybeLoadBoostWeightsForCity(city: string): Promise<void> {
+    try {
+      if (await AppSettings.getLowDataMode()) return;
+      const code = CityUtils.normalizeCode(city);
+      if (code === '' || this.boostWeightsByCity.has(code)) return;
+      const weights = await this.ports.boostService.fetchBoostWeightsForCity(code);
+      if (!this.mounted) return;
+      this.setState(() => this.boostWeightsByCity.set(code, weights));
+    } catch {
+      // Nothing is stored, so the next call for this city asks again.
+    }
+  }
+
+  async tryLoadUserLocationSilently(): Promise<void> {
+    try {
+      const position = await this.ports.readPositionSilently(() => this.mounted);
+      if (position === null || !this.mounted) return;
+      this.setState(() => (this.userPosition = position));
+      void this.loadServerRankingForMedicationCity(this.selectedCity);
+    } catch {
+      // The position is optional; "nearest" keeps the recommended order without it.
+    }
+  }
+
+  /** Switches the screen to a city; also the app's city when asked. Choosing the shown city reloads too. */
+  applyCityFilter(city: string, selectGlobally: boolean): void {
+    const code = CityUtils.normalizeCode(city);
+    if (code === '' || !this.mounted) return;
+    this.setState(() => {
+      this.selectedCity = code;
+      this.selectedSubcity = 'ALL';
+    });
+    void this.loadPharmacies();
+    void this.maybeLoadBoostWeightsForCity(code);
+    void this.loadServerRankingForMedicationCity(code);
+    if (selectGlobally) void this.cityProvider.setSelectedCity(code);
+  }
+
+  private onGlobalCityChanged(): void {
+    const appCity = CityUtils.normalizeCode(this.cityProvider.selectedCity);
+    if (appCity !== '' && appCity !== this.selectedCity) this.applyCityFilter(appCity, false);
+  }
+
+  private onSeedSyncChanged(): void {
+    if (this.mounted && !this.isSyncing) void this.loadPharmacies();
+  }
+
+  /**
+   * Syncs the app's city (in low-data mode too) and reloads once. A thrown error still ends the syncing
+   * state and is passed on to the caller.
+   */
+  async syncNow(): Promise<void> {
+    if (this.isSyncing) return;
+    this.setState(() => (this.isSyncing = true));
+    try {
+      const result = await this.ports.seedSync.syncSeed(CityUtils.normalizeCode(this.cityProvider.selectedCity));
+      if (!this.mounted) return;
+      if (result.success) {
+        await this.loadPharmacies();
+        if (this.mounted) this.ports.showMessage(result.toString());
+      } else {
+        const t = this.ports.translate;
+        const reason = result.error ?? t(pharmacyListTexts.syncFailed);
+        this.ports.showMessage(`${t(pharmacyListTexts.syncFailedPrefix)}${reason}`);
+      }
+    } finally {
+      if (this.mounted) this.setState(() => (this.isSyncing = false));
+    }
+  }
+
+  /** Dials the pharmacy (no usage event); a dialer that does not open gives a message. */
+  async callPharmacy(item: PharmacyWithAvailability): Promise<void> {
+    const phone = item.pharmacy.phone.trim();
+    if (phone === '') return;
+    // Only "+" and digits of the stored phone reach the dialer.
+    const link = telLink(phone);
+    if (link !== null && (await this.tryOpen(link))) return;
+    if (this.mounted) this.ports.showMessage(this.ports.translate(pharmacyListTexts.dialerFailed).replace('{phone}', phone));
+  }
+
+  /**
+   * Directions in another app: the directions page, else the map page of the point, else the details
+   * page. A pharmacy without both coordinates opens its details at once. No usage event, no message.
+   */
+  async navigateToPharmacy(item: PharmacyWithAvailability, openDetails: () => void): Promise<void> {
+    const { latitude, longitude } = item.pharmacy;
+    if (latitude === 0 || longitude === 0) {
+      openDetails();
+      return;
+    }
+    if (await this.tryOpen(directionsLink(latitude, longitude))) return;
+    if (await this.tryOpen(mapPageLink(latitude, longitude))) return;
+    if (this.mounted) openDetails();
+  }
+
+  private async tryOpen(url: string): Promise<boolean> {
+    try {
+      return await this.ports.openLink(url);
+    } catch {
+      return false;
+    }
+  }
+
+  get availableCityFilters(): string[] {
+    const fromApp = PharmacyListScreenState.cleanCityCodes(this.cityProvider.cityCodes);
+    if (fromApp.length > 0) return fromApp;
+    const fromList = PharmacyListScreenState.cleanCityCodes(this.pharmacies.map((item) => item.pharmacy.city));
+    return fromList.length > 0 ? fromList : ['ADDIS'];
+  }
+
+  private static cleanCityCodes(codes: readonly string[]): string[] {
+    const kept = new Set<string>();
+    for (const raw of codes) {
+      const code = CityUtils.normalizeCode(raw);
+      if (code !== '' && code !== 'ALL') kept.add(code);
+    }
+    return [...kept].sort(compareCodeUnits);
+  }
+
+  /** The sub-city that filters, options and tiles use: the stored one, else the address's first part. */
+  effectiveSubcity(pharmacy: Pharmacy): string {
+    return placeOf(pharmacy).subcity;
+  }
+
+  /** The rule behind `effectiveSubcity`. */
+  static computeEffectiveSubcityOf(pharmacy: Pharmacy): string {
+    let text = collapseSpaces(pharmacy.subcity);
+    if (text === '') {
+      const address = collapseSpaces(pharmacy.address);
+      const firstPart = address === '' ? '' : address.split(',')[0].trim();
+      text =
+        firstPart !== '' && CityUtils.normalizeSubcity(firstPart) !== CityUtils.normalizeSubcity(pharmacy.city) ? firstPart : '';
+    }
+    return CityUtils.canonicalSubcity(text);
+  }
+
+  get subcityOptions(): string[] {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    const byKey = new Map<string, string>();
+    for (const { pharmacy } of this.pharmacies) {
+      if (city !== '' && placeOf(pharmacy).city !== city) continue;
+      const subcity = this.effectiveSubcity(pharmacy).trim();
+      if (subcity === '') continue;
+      const canonical = CityUtils.canonicalSubcity(subcity);
+      const key = canonical.toUpperCase();
+      if (!byKey.has(key)) byKey.set(key, canonical);
+    }
+    return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+  }
+
+  /** The city, sub-city and text filters, in that order; every keystroke filters, without delay. */
+  baseFilteredPharmacies(): PharmacyWithAvailability[] {
+    const city = CityUtils.normalizeCode(this.selectedCity);
+    const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
+    const query = this.searchQuery.trim().toLowerCase();
+    return this.pharmacies.filter(({ pharmacy }) => {
+      if (city !== '' && placeOf(pharmacy).city !== city) return false;
+      if (subcityKey !== null && placeOf(pharmacy).subcityKey !== subcityKey) return false;
+      if (query === '') return true;
+      return placeOf(pharmacy).searchTexts.some((field) => field.includes(query));
+    });
+  }
+
+  static countByStatus(items: readonly PharmacyWithAvailability[]): StatusCounts {
+    const counts: Record<StatusFilterKey, number> = { all: 0, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
+    for (const item of items) {
+      for (const key of statusFilterKeys) if (statusTests[key](item)) counts[key] += 1;
+    }
+    return counts;
+  }
+
+  /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
+  availabilityFreshnessScore(item: PharmacyWithAvailability): number {
+    const text = item.availability?.updatedAt.trim() ?? '';
+    if (text === '') return 0;
+    const instant = IsoTime.tryParse(text);
+    return instant === null ? 0 : Math.floor(instant.getTime());
+  }
+
+  /** The base-filtered items the stock filter keeps, in the chosen order. */
+  filteredPharmacies(base: readonly PharmacyWithAvailability[] = this.baseFilteredPharmacies()): PharmacyWithAvailability[] {
+    const keep = isStatusFilterKey(this.statusFilter) ? statusTests[this.statusFilter] : statusTests.all;
+    return this.sortItems(base.filter(keep));
+  }
+
+  private sortItems(items: PharmacyWithAvailability[]): PharmacyWithAvailability[] {
+    // Dates are parsed once per pass, never inside comparisons.
+    const freshnessScoreById = new Map<number, number>();
+    for (const item of items) freshnessScoreById.set(item.pharmacy.id, this.availabilityFreshnessScore(item));
+    const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
+    const scores = this.serverScoreById;
+
+    const compareWithServer = (a: PharmacyWithAvailability, b: PharmacyWithAvailability): number => {
+      const idA = a.pharmacy.id;
+      const idB = b.pharmacy.id;
+      if (scores.has(idA) || scores.has(idB)) {
+        const scoreA = scores.get(idA) ?? missingServerScore;
+        const scoreB = scores.get(idB) ?? missingServerScore;
+        if (scoreA !== scoreB) return scoreA > scoreB ? -1 : 1;
+      }
+      return PharmacyRank.compare(a.pharmacy, b.pharmacy, {
+        boostWeights,
+        freshnessScore: (pharmacy) => freshnessScoreById.get(pharmacy.id) ?? 0,
+      });
+    };
+
+    const position = this.userPosition;
+    const distanceTo = (pharmacy: Pharmacy): number =>
+      position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
+
+    let comparator: (a: PharmacyWithAvailability, b: PharmacyWithAvailability) => number;
+    switch (this.sortBy) {
+      case 'nearest': {
+        const distances = new Map<number, number>();
+        for (const item of items) distances.set(item.pharmacy.id, distanceTo(item.pharmacy));
+        comparator = (a, b) => {
+          const da = distances.get(a.pharmacy.id)!;
+          const db = distances.get(b.pharmacy.id)!;
+          if (da !== db) return da < db ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      }
+      case 'lowest_price':
+        comparator = (a, b) => {
+          const pa = a.availability?.priceEtb ?? null;
+          const pb = b.availability?.priceEtb ?? null;
+          if ((pa === null) !== (pb === null)) return pa === null ? 1 : -1;
+          if (pa !== null && pb !== null && pa !== pb) return pa < pb ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      case 'recently_confirmed':
+        comparator = (a, b) => {
+          const fa = freshnessScoreById.get(a.pharmacy.id) ?? 0;
+          const fb = freshnessScoreById.get(b.pharmacy.id) ?? 0;
+          if (fa !== fb) return fa > fb ? -1 : 1;
+          return compareWithServer(a, b);
+        };
+        break;
+      default:
+        comparator = compareWithServer;
+    }
+    // Array sort is stable: items equal in every key keep the load's name order.
+    return items.sort(comparator);
+  }
+
+  /**
+   * Works out one build. A chosen sub-city that no longer occurs reverts to "ALL" before anything is
+   * counted; a city that is not among the options is corrected once, app-wide, after the frame.
+   */
+  build(): PharmacyListBuild {
+    const cityOptions = this.availableCityFilters;
+    const cityValue = cityOptions.includes(this.selectedCity) ? this.selectedCity : cityOptions[0];
+    if (cityValue !== this.selectedCity) this.scheduleCityCorrection(cityValue);
+
+    const subcityOptions = this.subcityOptions;
+    if (this.selectedSubcity !== 'ALL' && !subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = 'ALL';
+
+    const base = this.baseFilteredPharmacies();
+    return {
+      cityOptions,
+      cityValue,
+      subcityOptions,
+      counts: PharmacyListScreenState.countByStatus(base),
+      items: this.filteredPharmacies(base),
+    };
+  }
+
+  private scheduleCityCorrection(city: string): void {
+    if (this.correctionScheduled) return;
+    this.correctionScheduled = true;
+    this.ports.afterFrame(() => {
+      this.correctionScheduled = false;
+      if (this.mounted) this.applyCityFilter(city, true);
+    });
+  }
+}
