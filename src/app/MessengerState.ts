@@ -38,6 +38,10 @@ export class MessengerState extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private overlayList: Overlay[] = [];
   private nextId = 1;
+  /** Called after a dialog or sheet opens, so the shell can give the back button something to close. */
+  onOverlayOpened: (() => void) | null = null;
+  /** Called after a dialog or sheet closed; `byBackButton` when the back button closed it. */
+  onOverlayClosed: ((byBackButton: boolean) => void) | null = null;
 
   get message(): TransientMessage | null {
     return this.shown;
@@ -79,19 +83,34 @@ export class MessengerState extends ChangeNotifier {
     return this.open<T>('sheet', render);
   }
 
+  /**
+   * The back button: closes the top dialog or sheet with no answer, as a tap outside it does. Answers
+   * false when none is open, so the back button goes on to the page stack.
+   */
+  closeTopOverlayFromBackButton(): boolean {
+    const top = this.overlayList.at(-1);
+    if (!top) return false;
+    this.closers.get(top.key)?.(undefined, true);
+    return true;
+  }
+
+  private readonly closers = new Map<number, (value: unknown, byBackButton: boolean) => void>();
+
   private open<T>(kind: OverlayKind, render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextId++;
-      let closed = false;
-      const close = (value?: unknown) => {
-        if (closed) return;
-        closed = true;
+      const finish = (value: unknown, byBackButton: boolean) => {
+        if (!this.closers.delete(key)) return;
         this.overlayList = this.overlayList.filter((o) => o.key !== key);
         this.notifyListeners();
+        this.onOverlayClosed?.(byBackButton);
         resolve(value as T | undefined);
       };
+      this.closers.set(key, finish);
+      const close = (value?: unknown) => finish(value, false);
       this.overlayList = [...this.overlayList, { key, kind, render: render as Overlay['render'], close }];
       this.notifyListeners();
+      this.onOverlayOpened?.();
     });
   }
 

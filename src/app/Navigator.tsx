@@ -4,25 +4,42 @@ import { useEffect, type ReactNode } from 'react';
 import { useListenable } from '../widgets/useListenable';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { PageStackContext } from '../widgets/PageStackContext';
+import type { MessengerState } from './MessengerState';
 import { NavigatorState } from './NavigatorState';
 
 /**
- * Wires the browser's back button and Android's back button to the page stack: every push adds a
- * history entry, so "back" closes the top page instead of leaving the app.
+ * Wires the browser's back button and Android's back button to the open dialogs and the page stack:
+ * every push and every dialog or sheet adds a history entry, so "back" closes the top dialog (with no
+ * answer, as a tap outside does) or else the top page, instead of leaving the app.
  */
-function useBackButtons(navigator: NavigatorState): void {
+function useBackButtons(navigator: NavigatorState, messenger: MessengerState | null): void {
   useEffect(() => {
     let skipPopstates = 0;
-    navigator.onPushed = () => window.history.pushState({ orvantaPage: navigator.pages.length }, '');
-    navigator.onPopped = () => {
+    const dropOwnEntry = () => {
       skipPopstates += 1;
       window.history.back();
     };
+    navigator.onPushed = () => window.history.pushState({ orvantaPage: navigator.pages.length }, '');
+    navigator.onPopped = dropOwnEntry;
+    // Only dialogs opened while this navigator listens have an entry of their own to drop.
+    let overlayEntries = 0;
+    if (messenger) {
+      messenger.onOverlayOpened = () => {
+        overlayEntries += 1;
+        window.history.pushState({ orvantaOverlay: messenger.overlays.length }, '');
+      };
+      messenger.onOverlayClosed = (byBackButton) => {
+        if (overlayEntries === 0) return;
+        overlayEntries -= 1;
+        if (!byBackButton) dropOwnEntry();
+      };
+    }
     const onPopState = () => {
       if (skipPopstates > 0) {
         skipPopstates -= 1;
         return;
       }
+      if (messenger?.closeTopOverlayFromBackButton()) return;
       navigator.popFromBackButton();
     };
     window.addEventListener('popstate', onPopState);
@@ -30,7 +47,10 @@ function useBackButtons(navigator: NavigatorState): void {
     let removeBackListener: (() => void) | null = null;
     if (Capacitor.isNativePlatform()) {
       void CapacitorApp.addListener('backButton', () => {
-        if (navigator.canPop) navigator.pop();
+        // Closed like a tap outside, which also drops the dialog's history entry.
+        const overlay = messenger?.overlays.at(-1);
+        if (overlay) overlay.close(undefined);
+        else if (navigator.canPop) navigator.pop();
         else void CapacitorApp.minimizeApp();
       }).then((handle) => {
         removeBackListener = () => void handle.remove();
@@ -40,17 +60,21 @@ function useBackButtons(navigator: NavigatorState): void {
       window.removeEventListener('popstate', onPopState);
       navigator.onPushed = null;
       navigator.onPopped = null;
+      if (messenger) {
+        messenger.onOverlayOpened = null;
+        messenger.onOverlayClosed = null;
+      }
       removeBackListener?.();
     };
-  }, [navigator]);
+  }, [navigator, messenger]);
 }
 
 const layerStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 
 /** Shows `home` with the pushed pages on top; only the top layer is visible and reachable. */
-export function Navigator({ navigator, home }: { navigator: NavigatorState; home: ReactNode }) {
+export function Navigator({ navigator, messenger = null, home }: { navigator: NavigatorState; messenger?: MessengerState | null; home: ReactNode }) {
   useListenable(navigator);
-  useBackButtons(navigator);
+  useBackButtons(navigator, messenger);
   const pages = navigator.pages;
   return (
     <PageStackContext.Provider value={navigator}>

@@ -252,6 +252,7 @@ function RootContent({ state }: { state: OrvantaAppState }) {
       <UpdateBanner updateChecker={scope.updateChecker} onUpdate={state.openUpdateLink} />
       <Navigator
         navigator={scope.navigator}
+        messenger={scope.messenger}
         home={
           <MainNavigation
             localeProvider={scope.localeProvider}

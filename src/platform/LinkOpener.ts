@@ -77,8 +77,9 @@ class WebLinkOpener implements LinkOpener {
     return true;
   }
 
+  /** A browser has no store app, so its "market:" links are never openable here. */
   async canOpen(url: string): Promise<boolean> {
-    return isOpenableLink(url);
+    return isOpenableLink(url) && !url.trim().toLowerCase().startsWith('market:');
   }
 }
 

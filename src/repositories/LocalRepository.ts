@@ -126,6 +126,11 @@ export class LocalRepository {
     return { pharmacies: await reads.rowCount('pharmacy'), medications: await reads.rowCount('medication') };
   }
 
+  /** Deletes the whole local catalogue at once; fails before anything is deleted when the database is not open. */
+  clearCatalogue(): Promise<void> {
+    return this.localDb.clearCatalogue();
+  }
+
   /** Stores this device's own report, replacing any earlier row of the same pharmacy and medication. */
   async cacheAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb?: number | null): Promise<void> {
     await this.reads.putAvailability(

@@ -27,10 +27,11 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { AccountHubScreen } from './account/AccountHubScreen';
 import { HomeScreen } from './HomeScreen';
 import { PharmaciesScreen } from './PharmaciesScreen';
 import { SearchScreen } from './SearchScreen';
-import { TabPlaceholderScreen } from './TabPlaceholderScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
 export interface MainNavigationProps {
@@ -83,17 +84,19 @@ export class MainNavigationState extends ScreenState {
   }
 }
 
-/** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
+/** The screen of one tab, in the order of the bar. */
 function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   switch (index) {
     case 0:
       return <HomeScreen localeProvider={props.localeProvider} cityProvider={props.cityProvider} />;
     case 1:
       return <SearchScreen cityProvider={props.cityProvider} />;
+    case 2:
+      return <AccountHubScreen />;
     case 3:
       return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
     default:
-      return <TabPlaceholderScreen title={TABS[index]!.label} />;
+      return <SettingsScreen {...props} />;
   }
 }
 
@@ -109,7 +112,8 @@ function TabStack({ state }: { state: MainNavigationState }) {
             role="tabpanel"
             aria-hidden={!shown}
             inert={!shown}
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
+            // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
             <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
           </Box>

@@ -100,6 +100,18 @@ export class LocalDb {
     await db.execute('DELETE FROM availability_cache');
   }
 
+  /**
+   * Empties the pharmacy, medication and availability tables in one transaction, so a failing delete
+   * leaves all three as they were. Before the database is open it fails with "DB not opened".
+   */
+  async clearCatalogue(): Promise<void> {
+    await this.db.batch([
+      { sql: 'DELETE FROM pharmacy' },
+      { sql: 'DELETE FROM medication' },
+      { sql: 'DELETE FROM availability_cache' },
+    ]);
+  }
+
   async clearPharmaciesForCity(cityCode: string): Promise<void> {
     if (!this.handle) return;
     const code = cityCode.trim().toUpperCase();

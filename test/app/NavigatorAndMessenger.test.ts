@@ -83,4 +83,20 @@ describe('MessengerState', () => {
     await expect(sheet).resolves.toBe('picked');
     expect(messenger.overlays).toHaveLength(0);
   });
+
+  test('the back button closes the top overlay with no answer, then finds none; the shell hears how each closed', async () => {
+    const messenger = new MessengerState();
+    const events: string[] = [];
+    messenger.onOverlayOpened = () => events.push('opened');
+    messenger.onOverlayClosed = (byBackButton) => events.push(byBackButton ? 'closed by back' : 'closed');
+    const lower = messenger.showDialog<boolean>(() => null);
+    const upper = messenger.showDialog<boolean>(() => null);
+    expect(messenger.closeTopOverlayFromBackButton()).toBe(true);
+    await expect(upper).resolves.toBeUndefined();
+    messenger.overlays[0].close(true);
+    messenger.overlays[0]?.close(false);
+    await expect(lower).resolves.toBe(true);
+    expect(messenger.closeTopOverlayFromBackButton()).toBe(false);
+    expect(events).toEqual(['opened', 'opened', 'closed by back', 'closed']);
+  });
 });

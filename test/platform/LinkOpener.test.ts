@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { httpsLink, isOpenableLink, MemoryLinkOpener, telLink } from '../../src/platform/LinkOpener';
+import { httpsLink, isOpenableLink, linkOpener, MemoryLinkOpener, telLink } from '../../src/platform/LinkOpener';
 
 describe('link checks', () => {
   test.each([
@@ -51,4 +51,14 @@ test('the memory opener records links and refuses unsafe ones', async () => {
   opener.answer = false;
   expect(await opener.canOpen('tel:+251911')).toBe(false);
   expect(opener.opened).toEqual(['https://example.org/', 'javascript:alert(1)']);
+});
+
+test.each([
+  ['market://details?id=et.orvanta.app', false],
+  ['MARKET://details?id=et.orvanta.app', false],
+  ['https://play.google.com/store/apps/details?id=et.orvanta.app', true],
+  ['mailto:support@orvanta.et?subject=Orvanta%20Support', true],
+  ['javascript:alert(1)', false],
+])('in a browser, %s can be opened: %s', async (url, expected) => {
+  expect(await linkOpener.get().canOpen(url)).toBe(expected);
 });

@@ -187,6 +187,26 @@ describe('LocalDb clearing', () => {
     }
   });
 
+  test('clearCatalogue empties the three tables, or, when a delete fails, none of them', async () => {
+    const localDb = await openedDb();
+    const { db } = localDb;
+    await addPharmacy(db, 1, 'ADDIS');
+    await addMedication(db, 1, 'paracetamol', 'pain');
+    await addAvailability(db, 1, 1);
+    await db.execute("CREATE TRIGGER keep_medications BEFORE DELETE ON medication BEGIN SELECT RAISE(ABORT, 'kept'); END");
+    await expect(localDb.clearCatalogue()).rejects.toThrow('kept');
+    const count = async (table: string) => (await db.query(`SELECT count(*) AS n FROM ${table}`))[0]!.n;
+    expect([await count('pharmacy'), await count('medication'), await count('availability_cache')]).toEqual([1, 1, 1]);
+
+    await db.execute('DROP TRIGGER keep_medications');
+    await localDb.clearCatalogue();
+    expect([await count('pharmacy'), await count('medication'), await count('availability_cache')]).toEqual([0, 0, 0]);
+  });
+
+  test('clearCatalogue before the database is open fails with "DB not opened"', async () => {
+    await expect(new LocalDb().clearCatalogue()).rejects.toEqual(new StateError('DB not opened'));
+  });
+
   test('clearing a city in any letter case and with spaces removes its pharmacies and their availability only', async () => {
     const localDb = await openedDb();
     const { db } = localDb;
