@@ -229,7 +229,7 @@ async function main(): Promise<void> {
   const plainPharmacies = plainScan(pharmacies, (p) => [p.name, p.name_am, p.subcity, p.address, p.city], (p) => [p.name, p.name_am, p.subcity, p.address, p.city]);
   const plainMedications = plainScan(medications, (m) => [m.generic_name, m.brand_names, m.name, m.category], (m) => [m.generic_name, m.brand_names, m.category]);
 
-  // The first search after a write that is not a sync reads the searched columns once.
+  // The first search after another write of a searched table reads the searched columns once.
   await db.execute("UPDATE pharmacy SET hours = '24/7' WHERE id = 1");
   let start = performance.now();
   await repo.searchMedications('para');
@@ -250,6 +250,15 @@ async function main(): Promise<void> {
   start = performance.now();
   await repo.searchPharmacies('abebe');
   const afterSyncPharmacies = performance.now() - start;
+
+  // A device's own availability report changes no searched table: the texts stay.
+  await repo.cacheAvailability(1, 1, 'in stock', 10);
+  start = performance.now();
+  await repo.searchMedications('para');
+  const afterReportMedications = performance.now() - start;
+  start = performance.now();
+  await repo.searchPharmacies('abebe');
+  const afterReportPharmacies = performance.now() - start;
 
   // Warm up both sides on a few queries so neither pays for first-use compilation in the figures.
   for (const text of keystrokes.slice(0, 60)) {
@@ -302,7 +311,8 @@ async function main(): Promise<void> {
   console.log(`catalogue: ${pharmacyCount} pharmacies, ${medicationCount} medications; ${queryCount} queries, ${keystrokes.length} keystrokes (${found} results)`);
   console.log(`baselines: a plain scan of arrays with the same rule, every keystroke; Fuse.js (default options, limit 50) on every ${baselineEvery}th (${times.fuseMedications.length})`);
   console.log(`first search after a sync:          medications ${format(afterSyncMedications)}, pharmacies ${format(afterSyncPharmacies)}`);
-  console.log(`first search after another write:   medications ${format(firstMedications)}, pharmacies ${format(firstPharmacies)} (reads the searched texts)`);
+  console.log(`first search after a device's report: medications ${format(afterReportMedications)}, pharmacies ${format(afterReportPharmacies)}`);
+  console.log(`first search after a direct write of a searched table: medications ${format(firstMedications)}, pharmacies ${format(firstPharmacies)} (reads the searched texts)`);
   console.log('per keystroke              median        p95   plain scan p95   ratio    Fuse.js p95   ratio');
   for (const [label, ours, plain, fuse] of [
     ['searchMedications', times.medications, times.plainMedications, times.fuseMedications],

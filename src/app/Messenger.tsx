@@ -33,6 +33,9 @@ export function Messenger({ messenger, children }: { messenger: MessengerState; 
         key={message?.id}
         open={message !== null}
         message={message?.text}
+        slotProps={{
+          content: message?.tone === 'success' ? { sx: { bgcolor: 'success.main', color: 'success.contrastText' } } : undefined,
+        }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') messenger.hideMessage(message?.id);
         }}

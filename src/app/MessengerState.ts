@@ -6,10 +6,14 @@ export interface MessageAction {
   onPressed: () => void;
 }
 
+/** How a message looks: plain, or on the success colour for a confirmation. */
+export type MessageTone = 'plain' | 'success';
+
 export interface TransientMessage {
   readonly id: number;
   readonly text: string;
   readonly action: MessageAction | null;
+  readonly tone: MessageTone;
 }
 
 export type OverlayKind = 'dialog' | 'sheet';
@@ -43,9 +47,9 @@ export class MessengerState extends ChangeNotifier {
     return this.overlayList;
   }
 
-  showMessage(text: string, action: MessageAction | null = null): void {
+  showMessage(text: string, action: MessageAction | null = null, tone: MessageTone = 'plain'): void {
     this.clearTimer();
-    this.shown = { id: this.nextId++, text, action };
+    this.shown = { id: this.nextId++, text, action, tone };
     if (action === null) {
       const id = this.shown.id;
       this.timer = setTimeout(() => this.hideMessage(id), MESSAGE_DURATION_MS);

@@ -29,10 +29,16 @@ export function isOpenableLink(url: string): boolean {
   return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
 }
 
-/** A "tel:" link from a phone number in the data, reduced to "+" and digits; null when no digit is left. */
+/**
+ * A "tel:" link from a phone text in the data: its first number (up to the first "/", "," or ";", so two
+ * numbers are never dialled as one), reduced to digits with a "+" kept only in front, so the data cannot
+ * add dialling codes. Null when no digit is left.
+ */
 export function telLink(phone: string): string | null {
-  const reduced = phone.replace(/[^+0-9]/g, '');
-  return /[0-9]/.test(reduced) ? `tel:${reduced}` : null;
+  const first = phone.split(/[/,;]/, 1)[0] ?? '';
+  const digits = first.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  return `tel:${/^[^0-9]*\+/.test(first) ? '+' : ''}${digits}`;
 }
 
 /** An address from the data when it is an https link (else null), for opening as it stands. */

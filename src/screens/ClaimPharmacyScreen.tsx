@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import type { Pharmacy } from '../models/Pharmacy';
@@ -16,9 +17,10 @@ export interface ClaimPharmacyScreenProps {
 /** The page for claiming a pharmacy's listing; its claim form comes with the customer-requests screens. */
 export function ClaimPharmacyScreen(_props: ClaimPharmacyScreenProps) {
   const l10n = useAppLocalizations();
+  const scope = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, texts.title)} />
+      <PageAppBar title={pickText(l10n, texts.title)} onBack={() => scope.navigator.pop()} />
     </Box>
   );
 }

@@ -27,6 +27,7 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { PharmaciesScreen } from './PharmaciesScreen';
 import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
@@ -81,7 +82,8 @@ export class MainNavigationState extends ScreenState {
 }
 
 /** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
-function tabScreen(index: number): ReactNode {
+function tabScreen(index: number, props: MainNavigationProps): ReactNode {
+  if (index === 3) return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
   return <TabPlaceholderScreen title={TABS[index]!.label} />;
 }
 
@@ -99,7 +101,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             inert={!shown}
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <ErrorBoundary>{tabScreen(index)}</ErrorBoundary>
+            <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
           </Box>
         );
       })}

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { PageAppBar } from '../widgets/PageAppBar';
@@ -17,9 +18,10 @@ export interface SubscriptionPlansScreenProps {
 /** The page for buying a pharmacy's plan; its plans and payment come with the owner screens. */
 export function SubscriptionPlansScreen(_props: SubscriptionPlansScreenProps) {
   const l10n = useAppLocalizations();
+  const scope = useAppScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar title={pickText(l10n, texts.title)} />
+      <PageAppBar title={pickText(l10n, texts.title)} onBack={() => scope.navigator.pop()} />
     </Box>
   );
 }

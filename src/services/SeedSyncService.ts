@@ -18,6 +18,12 @@ const tlsConnectionText = 'TLS connection error. Please check your internet conn
 
 const supersededText = 'A newer city switch replaced this sync.';
 
+/** One sync in progress: its result and the options of every caller that shares it. */
+interface SharedRun {
+  readonly callers: SyncOptions[];
+  readonly result: Promise<SeedSyncResult>;
+}
+
 export interface SyncOptions {
   /** Asked right before anything is written; true ends the sync without writing. */
   superseded?: () => boolean;
@@ -65,14 +71,50 @@ export class SeedSyncService {
     SeedSyncService.syncRevision.value = SeedSyncService.syncRevision.value + 1;
   }
 
+  /** The syncs in progress, per database and normalized city, with what their callers asked. */
+  private static readonly running = new WeakMap<LocalDb, Map<string, SharedRun>>();
+
   /**
    * One sync of a city. Never raises: every failure becomes the result's error text. The package is read
    * and written next to the database engine in one transaction, so a failed sync changes nothing: not
    * the catalogue, the last-sync time or the revision.
+   *
+   * A call for a city whose sync of the same database is still downloading shares that run (one
+   * download, one write, one rise of the revision) and gets its result; another city runs on its own. A
+   * shared run writes nothing only when every caller that joined it has been superseded.
    */
-  async syncSeed(city: string, options: SyncOptions = {}): Promise<SeedSyncResult> {
+  syncSeed(city: string, options: SyncOptions = {}): Promise<SeedSyncResult> {
+    const code = SeedSyncService.normalizeCityCode(city);
+    let runs = SeedSyncService.running.get(this.localDb);
+    if (!runs) {
+      runs = new Map();
+      SeedSyncService.running.set(this.localDb, runs);
+    }
+    const shared = runs.get(code);
+    if (shared) {
+      shared.callers.push(options);
+      return shared.result;
+    }
+    const open = runs;
+    const callers = [options];
+    let run: SharedRun | null = null;
+    // A caller that joins has its own earlier database work (a city switch's clearing) queued before the
+    // run's write; once the write is about to be queued, a new caller must start a run of its own.
+    const close = () => {
+      if (run !== null && open.get(code) === run) open.delete(code);
+    };
+    const result = this.runSync(code, () => {
+      close();
+      return callers.every((caller) => caller.superseded?.() ?? false);
+    }).finally(close);
+    run = { callers, result };
+    open.set(code, run);
+    return result;
+  }
+
+  /** The sync itself; `beforeWrite` answers whether the write is no longer wanted. */
+  private async runSync(code: string, beforeWrite: () => boolean): Promise<SeedSyncResult> {
     try {
-      const code = SeedSyncService.normalizeCityCode(city);
       const info = await this.fetchSeedInfo(code);
       if (SeedSyncService.normalizeCityCode(info.city) !== code) {
         return SeedSyncResult.failed(`Seed city mismatch. Requested ${code} but server returned ${info.city}.`);
@@ -80,7 +122,7 @@ export class SeedSyncService {
       const bytes = await this.downloadSeedZip(info.url);
       // Checked right before the write: the worker runs requests in order, so a newer switch's clearing
       // that starts after this point still comes after the write.
-      if (options.superseded?.()) return SeedSyncResult.failed(supersededText);
+      if (beforeWrite()) return SeedSyncResult.failed(supersededText);
       const counts = await this.localDb.writeSeedPackage(bytes, code);
       await AppSettings.setLastSync(Platform.clock.now());
       SeedSyncService.notifySyncCompleted();

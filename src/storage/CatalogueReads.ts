@@ -1,4 +1,5 @@
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/SqlDatabase';
+import { availabilityReportTask } from './CatalogueWrites';
 import { type SearchCandidate, SearchCandidates } from './SearchCandidates';
 
 interface TokenCondition {
@@ -81,10 +82,7 @@ export class CatalogueReads {
   }
 
   /** Stores a report, replacing any earlier row of the same pharmacy and medication. */
-  async putAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb: number | null, updatedAt: string): Promise<void> {
-    await this.db.execute(
-      'INSERT OR REPLACE INTO availability_cache (pharmacy_id, medication_id, status, price_etb, updated_at) VALUES (?, ?, ?, ?, ?)',
-      [pharmacyId, medicationId, status, priceEtb, updatedAt],
-    );
+  putAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb: number | null, updatedAt: string): Promise<void> {
+    return this.db.runTask(availabilityReportTask, { pharmacyId, medicationId, status, priceEtb, updatedAt });
   }
 }

@@ -1,6 +1,6 @@
 import type { SqlStatement, SqlTask } from '../platform/SqlDatabase';
 import { catalogueSearches, clearCityStatements, type ColumnValues, medicationColumns, pharmacyColumns, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
-import { asciiUpperCase, currentTexts, updateTexts } from './SearchTexts';
+import { asciiUpperCase, currentTexts, keepingTexts, updateTexts } from './SearchTexts';
 import { readSeedPackage, type SeedRows } from './SeedPackageReader';
 
 export interface SeedPackageInput {
@@ -68,5 +68,29 @@ export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
     );
     updateTexts(connection, medication.table, medication.searched, before.medication, () => false, writtenTexts(rows.medications ?? [], medicationColumns, medication.searched));
     return { pharmacies: rows.pharmacies?.length ?? 0, medications: rows.medications?.length ?? 0 };
+  },
+};
+
+export interface AvailabilityReport {
+  pharmacyId: number;
+  medicationId: number;
+  status: string;
+  priceEtb: number | null;
+  updatedAt: string;
+}
+
+/**
+ * Stores this device's report, replacing any earlier row of the same pharmacy and medication. It changes
+ * no searched table, so the search texts stay as they were.
+ */
+export const availabilityReportTask: SqlTask<AvailabilityReport, void> = {
+  name: 'availabilityReport',
+  run(connection, { pharmacyId, medicationId, status, priceEtb, updatedAt }) {
+    keepingTexts(connection, () =>
+      connection.execute(
+        'INSERT OR REPLACE INTO availability_cache (pharmacy_id, medication_id, status, price_etb, updated_at) VALUES (?, ?, ?, ?, ?)',
+        [pharmacyId, medicationId, status, priceEtb, updatedAt],
+      ),
+    );
   },
 };

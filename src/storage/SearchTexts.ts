@@ -149,6 +149,19 @@ export function updateTexts(
   });
 }
 
+/**
+ * Runs a write that touches no searched table (such as an availability report), keeping the texts that
+ * were current before it current after it, so the next search does not read them again.
+ */
+export function keepingTexts<T>(connection: SqlConnection, write: () => T): T {
+  const before = changeCountOf(connection);
+  const current = [...(cache.get(connection)?.values() ?? [])].filter((texts) => texts.changeCount === before);
+  const result = write();
+  const after = changeCountOf(connection);
+  for (const texts of current) texts.changeCount = after;
+  return result;
+}
+
 /** SQLite's UPPER: ASCII letters only. */
 export function asciiUpperCase(text: string): string {
   return text.replace(/[a-z]+/g, (letters) => letters.toUpperCase());

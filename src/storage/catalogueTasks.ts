@@ -1,6 +1,6 @@
 import type { SqlTask } from '../platform/SqlDatabase';
-import { seedPackageTask } from './CatalogueWrites';
+import { availabilityReportTask, seedPackageTask } from './CatalogueWrites';
 import { searchCandidatesTask } from './SearchTexts';
 
 /** Every task the database worker runs for the catalogue. */
-export const catalogueTasks: readonly SqlTask<never, unknown>[] = [seedPackageTask, searchCandidatesTask];
+export const catalogueTasks: readonly SqlTask<never, unknown>[] = [seedPackageTask, searchCandidatesTask, availabilityReportTask];

@@ -31,6 +31,9 @@ export interface BrandThemeSettings {
   readonly appBarCenterTitle: boolean;
   /** The outline-variant tone the seed generates for this brightness. */
   readonly outlineVariant: string;
+  /** The secondary-container tone the seed generates, and the text colour on it. */
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
   /** The colours particular views fix (splash, onboarding, navigation, banner, badges). */
   readonly views: ViewColours;
   /** The scheme's surface colour (the side rail's background). */
@@ -87,6 +90,8 @@ interface Palette {
   onSurface: Argb;
   onSurfaceVariant: Argb;
   outlineVariant: Argb;
+  secondaryContainer: Argb;
+  onSecondaryContainer: Argb;
 }
 
 /** The seed's tonal-spot scheme, generated ahead of time (scripts/generate-seed-schemes.ts). */
@@ -107,6 +112,8 @@ function lightPalette(): Palette {
     onSurface: 0xff0f172a,
     onSurfaceVariant: 0xff334155,
     outlineVariant: scheme.outlineVariant,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
   };
 }
 
@@ -123,6 +130,8 @@ function darkPalette(): Palette {
     onSurface: 0xfff8fafc,
     onSurfaceVariant: 0xffd1d9e6,
     outlineVariant: scheme.outlineVariant,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
   };
 }
 
@@ -276,6 +285,8 @@ function build(look: Look): Theme {
       seed: SEED,
       appBarCenterTitle: look.appBar.centerTitle,
       outlineVariant: cssColor(p.outlineVariant),
+      secondaryContainer: cssColor(p.secondaryContainer),
+      onSecondaryContainer: cssColor(p.onSecondaryContainer),
       views,
       surface: cssColor(p.surface),
       navigationBar: {

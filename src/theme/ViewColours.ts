@@ -58,6 +58,29 @@ export interface ViewColours {
     readonly base: string;
     readonly highlight: string;
   };
+  /**
+   * The pharmacies screen: its page and search field (null: the theme's own background and surface), and
+   * the pills of its rows.
+   */
+  readonly pharmacies: {
+    readonly page: string | null;
+    readonly searchField: string | null;
+    readonly openPill: Pill;
+    readonly closedPill: Pill;
+    readonly featuredPill: Pill;
+    readonly distancePill: Pill;
+  };
+}
+
+/** A rounded label: its text colour and its background. */
+export interface Pill {
+  readonly text: string;
+  readonly background: string;
+}
+
+/** A pill on its colour at `alpha` (0 to 255), with its text in `text`. */
+function tintPill(colour: Argb, alpha: number, text: Argb): Pill {
+  return { text: cssColor(text), background: cssAlpha(colour, alpha) };
 }
 
 export function viewColours(isDark: boolean): ViewColours {
@@ -104,6 +127,18 @@ export function viewColours(isDark: boolean): ViewColours {
       surface: cssColor(isDark ? 0xff000000 : white),
       base: isDark ? cssOpacity(white, 0.12) : cssColor(0xffe0e0e0),
       highlight: isDark ? cssOpacity(white, 0.24) : cssColor(0xfff5f5f5),
+    },
+    pharmacies: {
+      // White in the light theme; the dark theme keeps its own page and surface colours.
+      page: isDark ? null : cssColor(white),
+      searchField: isDark ? null : cssColor(white),
+      // Each pill keeps its colour's tint behind it. Where that colour as text is below 4.5:1 on the tint
+      // (orange, yellow and slate on white; slate and dark blue on the dark page), the text takes a
+      // darker or lighter shade of the same hue.
+      openPill: tintPill(BrandColors.orange, 18, isDark ? BrandColors.orange : 0xffa4520f),
+      closedPill: tintPill(0xff64748b, 18, isDark ? 0xff94a3b8 : 0xff475569),
+      featuredPill: tintPill(BrandColors.yellow, 22, isDark ? BrandColors.yellow : 0xff7a5d00),
+      distancePill: { text: cssColor(isDark ? 0xff93c5fd : brandBlue), background: cssAlpha(BrandColors.blue, 16) },
     },
   };
 }

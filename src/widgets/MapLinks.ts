@@ -7,6 +7,13 @@ export function directionsLink(latitude: number, longitude: number): string {
   return `${BuildSettings.directionsHost}/maps/dir/?api=1&destination=${destination}`;
 }
 
+/** The web map's page of a position, marked and zoomed in on it. */
+export function mapPageLink(latitude: number, longitude: number): string {
+  const lat = NumberText.coordinateText(latitude);
+  const lon = NumberText.coordinateText(longitude);
+  return `${BuildSettings.mapWebHost}/?mlat=${lat}&mlon=${lon}&zoom=17`;
+}
+
 /** Map tiles: the tile server's template and what the map shows beside them. */
 export const MapTiles = {
   url: BuildSettings.tileUrl,

@@ -23,8 +23,11 @@ export interface PageAppBarProps {
   subtitle?: string;
   /** A bar colour of the page's own (white text, no shadow) in place of the theme's. */
   background?: string;
-  /** Closes the page; without it the back button (shown only when there is a page to go back to) pops the page stack. */
-  onBack?: () => void;
+  /**
+   * Closes the page; without it the back button (shown only when there is a page to go back to) pops the
+   * page stack; null shows none (a tab's own page, under which the stack may hold pages for a while).
+   */
+  onBack?: (() => void) | null;
   /** Icon buttons at the end of the bar, in order. */
   actions?: ReactNode;
 }
@@ -35,7 +38,7 @@ export function PageAppBar({ title, subtitle, background, onBack, actions }: Pag
   const navigator = usePageStack();
   const theme = useTheme();
   const centerTitle = theme.brand.appBarCenterTitle;
-  const goBack = onBack ?? (navigator?.canPop ? () => navigator.pop() : null);
+  const goBack = onBack === null ? null : (onBack ?? (navigator?.canPop ? () => navigator.pop() : null));
   const back = pickText(l10n, texts.back);
   return (
     <AppBar position="static" sx={background === undefined ? undefined : { bgcolor: background, color: theme.palette.common.white, boxShadow: 'none' }}>

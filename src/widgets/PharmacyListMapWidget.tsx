@@ -16,10 +16,12 @@ export interface PharmacyListMapWidgetProps {
   /** 150 on the home screen, 280 on the pharmacies screen. */
   height: number;
   onMarkerTap: (id: number) => void;
+  /** The accessible name of a marker (its pharmacy's name), by pharmacy id. */
+  markerLabel?: (id: number) => string;
 }
 
 /** A map of several pharmacies; a tap on a marker reports its pharmacy id. */
-export function PharmacyListMapWidget({ markers, height, onMarkerTap }: PharmacyListMapWidgetProps) {
+export function PharmacyListMapWidget({ markers, height, onMarkerTap, markerLabel }: PharmacyListMapWidgetProps) {
   const l10n = useAppLocalizations();
   if (markers.length === 0) {
     return (
@@ -31,7 +33,7 @@ export function PharmacyListMapWidget({ markers, height, onMarkerTap }: Pharmacy
   return (
     <div style={{ height, width: '100%' }}>
       <Suspense fallback={<MapLoading rounded />}>
-        <LazyPharmacyListMapView markers={markers} onMarkerTap={onMarkerTap} />
+        <LazyPharmacyListMapView markers={markers} onMarkerTap={onMarkerTap} markerLabel={markerLabel} />
       </Suspense>
     </div>
   );

@@ -15,8 +15,8 @@ export interface VirtualListProps<T> {
   fixedItemHeight?: boolean;
   /** Content above the rows that scrolls away with them (filters, a map). */
   header?: ReactNode;
-  /** Space below the last row, in pixels (the system's bottom inset and any margin). */
-  bottomInset?: number;
+  /** Space below the last row: pixels, or a CSS length such as one built on the system's bottom inset. */
+  bottomInset?: number | string;
   /** Pixels above and below the view whose rows stay mounted. */
   overscanPx?: number;
   /** Pulling down at the top by touch runs this; the indicator stays until its promise settles. */
@@ -132,10 +132,7 @@ export function VirtualList<T>({
   // The header's height decides where the rows begin; it changes with its content (a map shown or not).
   useLayoutEffect(() => {
     const element = headerRef.current;
-    if (!element) {
-      headerHeight.current = 0;
-      return;
-    }
+    if (!element) return;
     headerHeight.current = element.getBoundingClientRect().height;
     updateRange();
     if (typeof ResizeObserver === 'undefined') return;
@@ -145,7 +142,7 @@ export function VirtualList<T>({
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, [header, updateRange]);
+  }, [updateRange]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -307,16 +304,17 @@ export function VirtualList<T>({
           </Paper>
         </Box>
       )}
-      {header !== undefined && <div ref={headerRef}>{header}</div>}
+      <div ref={headerRef}>{header}</div>
       <div
-        role="list"
-        aria-label={ariaLabel}
+        // A list without rows is no list to a screen reader (and breaks the list role's rule).
+        role={items.length > 0 ? 'list' : undefined}
+        aria-label={items.length > 0 ? ariaLabel : undefined}
         aria-busy={refreshing || undefined}
         style={{ paddingTop: offsets[start], paddingBottom: total - offsets[end], boxSizing: 'content-box' }}
       >
         {rows}
       </div>
-      {bottomInset > 0 && <div aria-hidden style={{ height: bottomInset }} />}
+      {bottomInset !== 0 && <div aria-hidden style={{ height: bottomInset }} />}
     </Box>
   );
 }

@@ -19,7 +19,8 @@ describe('the root under StrictMode', () => {
     render(<OrvantaApp createState={() => new OrvantaAppState(createScope)} />);
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
     await act(async () => {});
-    expect([createScope.mock.calls.length, opens.mock.calls.length, made.syncedCities]).toEqual([1, 1, ['ADDIS']]);
+    // The start-up sync, then the Pharmacy tab's one automatic sync of the still empty catalogue.
+    expect([createScope.mock.calls.length, opens.mock.calls.length, made.syncedCities]).toEqual([1, 1, ['ADDIS', 'ADDIS']]);
   });
 
   test('shows the splash first, then onboarding for a first run', async () => {

@@ -2,7 +2,7 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { maxRequestBodyBytes, startDevService, type RunningDevService } from '../../tools/dev-service/DevService';
-import { isOpenAt } from '../../tools/sample-catalogue/catalogue';
+import { isEdgePharmacy, isOpenAt } from '../../tools/sample-catalogue/catalogue';
 
 let service: RunningDevService;
 
@@ -28,7 +28,7 @@ async function getJson(path: string): Promise<{ status: number; json: unknown; h
 
 describe('catalogue', () => {
   test('the sample catalogue has about 300 pharmacies in Addis Ababa with Amharic names and about 400 medications', () => {
-    const addis = service.state.pharmaciesOf('ADDIS');
+    const addis = service.state.pharmaciesOf('ADDIS').filter((p) => !isEdgePharmacy(p.id));
     expect(addis).toHaveLength(300);
     expect(new Set(service.state.catalogue.pharmacies.map((p) => p.id)).size).toBe(service.state.catalogue.pharmacies.length);
     for (const p of addis) {
@@ -67,15 +67,34 @@ describe('catalogue', () => {
   test('a large ADDIS has the asked number of pharmacies, every id unique, the other cities unchanged', async () => {
     const large = await startDevService({ port: 0, largeCity: 2000 });
     try {
-      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+      const generated = (city: string) => large.state.pharmaciesOf(city).filter((p) => !isEdgePharmacy(p.id));
+      expect(generated('ADDIS')).toHaveLength(2000);
       const ids = large.state.catalogue.pharmacies.map((p) => p.id);
       expect(new Set(ids).size).toBe(ids.length);
-      expect(large.state.pharmaciesOf('BAHIR_DAR')).toHaveLength(40);
+      expect(generated('BAHIR_DAR')).toHaveLength(40);
       large.reset();
-      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+      expect(generated('ADDIS')).toHaveLength(2000);
     } finally {
       await large.close();
     }
+  });
+
+  test('every city ends with the fixed edge rows, which have no generated reports', () => {
+    for (const city of service.state.cities()) {
+      const edges = service.state.pharmaciesOf(city).slice(-8);
+      expect(edges.every((p) => isEdgePharmacy(p.id))).toBe(true);
+      expect(edges.map((p) => [p.latitude === 0, p.longitude === 0, p.phone, p.hours === '', p.name_am === ''])).toEqual([
+        [true, true, '+251911000000', false, false],
+        [true, false, '+251911000000', false, false],
+        [false, false, '', false, false],
+        [false, false, '  0911 234567  ', false, false],
+        [false, false, 'N/A', false, false],
+        [false, false, '0911 234567 / 0116 654321', false, false],
+        [false, false, '+251911000000', true, false],
+        [false, false, '+251911000000', false, true],
+      ]);
+    }
+    expect(service.state.catalogue.reports.some((r) => isEdgePharmacy(r.pharmacy_id))).toBe(false);
   });
 
   test('the same seed gives the same catalogue after a reset', () => {
@@ -103,7 +122,8 @@ describe('seed operations', () => {
     expect(zip.headers.get('content-type')).toBe('application/zip');
     const entries = unzipSync(new Uint8Array(await zip.arrayBuffer()));
     const pharmacies = JSON.parse(strFromU8(entries['pharmacies.json'])) as { city: string }[];
-    expect(pharmacies).toHaveLength(300);
+    // 300 generated rows and the 8 fixed edge rows.
+    expect(pharmacies).toHaveLength(308);
     expect(pharmacies.every((p) => p.city === 'ADDIS')).toBe(true);
     expect(JSON.parse(strFromU8(entries['medications.json']))).toHaveLength(407);
   });
@@ -120,9 +140,20 @@ describe('seed operations', () => {
 
   test('the city list mixes plain codes and objects', async () => {
     const { json } = await getJson('/seed/cities');
-    expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }] });
+    expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }, 'HAWASSA', { code: 'GONDER', name: 'GONDER' }] });
+  });
+
+  test('of the two listed cities outside the catalogue, one has no package and one never answers', async () => {
+    expect((await getJson('/seed/latest?city=HAWASSA')).status).toBe(404);
+    const stalled = fetch(`${service.url}/seed/latest?city=GONDER`, { signal: AbortSignal.timeout(300) });
+    await expect(stalled).rejects.toThrow(/abort|timeout/i);
   });
 });
+
+function postReport(change: Record<string, unknown>): Promise<Response> {
+  const body = { pharmacy_id: 1002, medication_id: 301, status: 'IN_STOCK', price_etb: null, notes: '', reporter_type: 'USER', device_id_hash: '0123456789abcdef'.repeat(2), ...change };
+  return fetch(`${service.url}/reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
 
 describe('other operations', () => {
   test('rankings, boosts, reports, events and the version answer in their formats', async () => {
@@ -146,10 +177,20 @@ describe('other operations', () => {
   });
 
   test('a sixth report of the same pair within a minute is refused with 429', async () => {
-    const send = () =>
-      fetch(`${service.url}/reports`, { method: 'POST', body: JSON.stringify({ pharmacy_id: 1002, medication_id: 301, status: 'IN_STOCK', price_etb: null }) });
+    const send = () => postReport({});
     for (let i = 0; i < 5; i += 1) expect((await send()).status).toBe(201);
     expect((await send()).status).toBe(429);
+  });
+
+  test.each([
+    ['a short hash', { device_id_hash: 'a'.repeat(31) }],
+    ['an upper-case hash', { device_id_hash: 'A'.repeat(32) }],
+    ['no hash', { device_id_hash: undefined }],
+    ['another reporter', { reporter_type: 'OWNER' }],
+    ['301 characters of notes', { notes: 'n'.repeat(301) }],
+  ])('a report with %s is refused with 400', async (_case, change) => {
+    expect((await postReport(change)).status).toBe(400);
+    expect((await postReport({ notes: 'n'.repeat(300) })).status).toBe(201);
   });
 
   test('tiles are valid PNG images', async () => {

@@ -7,6 +7,7 @@ import { ApiDataService } from '../../src/services/ApiDataService';
 import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { startDevService } from '../../tools/dev-service/DevService';
+import { isEdgePharmacy } from '../../tools/sample-catalogue/catalogue';
 import { withDevService } from '../support/devService';
 import type { FaultSpec } from '../../tools/dev-service/DevState';
 
@@ -35,10 +36,11 @@ async function pharmacy(id: number): Promise<Pharmacy> {
 describe('sync from the development service over HTTP', () => {
   test('syncs Addis Ababa, then picks up a changed pharmacy from the next package', async () => {
     const first = await sync.syncSeed('Addis Ababa');
-    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 300, 407));
+    // 300 generated pharmacies and the 8 fixed edge rows.
+    expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 308, 407));
     const rows = await localDb.db.query('SELECT * FROM pharmacy');
     const all = rows.map((row) => Pharmacy.fromMap(row));
-    expect(all.every((p) => p.city === 'ADDIS' && p.latitude > 8.9 && p.longitude > 38.6)).toBe(true);
+    expect(all.every((p) => p.city === 'ADDIS' && (isEdgePharmacy(p.id) || (p.latitude > 8.9 && p.longitude > 38.6)))).toBe(true);
     const original = await pharmacy(1003);
     expect(original.name).toBe(dev.service.state.catalogue.pharmacies.find((p) => p.id === 1003)?.name);
 
@@ -48,7 +50,7 @@ describe('sync from the development service over HTTP', () => {
     });
     expect(changed.status).toBe(200);
     const second = await sync.syncSeed('ADDIS');
-    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 300, 407));
+    expect(second).toEqual(SeedSyncResult.ok('ADDIS', 2, 308, 407));
     expect(await pharmacy(1003)).toMatchObject({ name: 'Kidus Gebriel Pharmacy', latitude: 9.0333, featured: true, subscriptionPlan: 'basic' });
 
     const requests = dev.service.log().filter((entry) => entry.path.startsWith('/seed/'));

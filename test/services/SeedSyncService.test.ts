@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, test } from 'vitest';
-import { TlsHandshakeError } from '../../src/platform/HttpTransport';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { httpTransport, TlsHandshakeError } from '../../src/platform/HttpTransport';
 import { Platform } from '../../src/platform/Platform';
 import { FixedClock } from '../../src/platform/Clock';
 import { AppSettings } from '../../src/providers/AppSettings';
+import { CityProvider } from '../../src/providers/CityProvider';
 import { ApiConfig } from '../../src/services/ApiConfig';
 import { SeedSyncResult, SeedSyncService } from '../../src/services/SeedSyncService';
 import { planAndFlags, readSeedEntries } from '../../src/storage/SeedPackageReader';
@@ -12,7 +13,7 @@ import { Medication } from '../../src/models/Medication';
 import { builtInCityCodes } from '../../src/utils/CityCodes';
 import { SocketError, TlsError } from '../../src/utils/errors';
 import { strToU8 } from 'fflate';
-import { craftZip, installRoutes, pharmacyRow, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
+import { craftZip, installRoutes, pharmacyRow, RoutedTransport, seedInfo, zipOf, type FakeReply } from './SeedSyncServiceSupport';
 
 const base = 'http://127.0.0.1:9';
 
@@ -386,5 +387,89 @@ describe('bounded packages', () => {
   test('an entry of exactly 200,000 rows is read', () => {
     const zip = craftZip([{ name: 'medications.json', content: rows(200_000) }]);
     expect(readSeedEntries(zip).get('medications')).toHaveLength(200_000);
+  });
+});
+
+describe('overlapping syncs', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Serves the packages of ADDIS and ADAMA, holding every package download until `release`. */
+  function serveHeldPackages() {
+    const routes = new RoutedTransport({
+      '/seed/latest': (_request, url) => seedInfo(url.searchParams.get('city')!),
+      '/seed/download/ADDIS-v1.zip': { status: 200, body: zipOf({ 'pharmacies.json': [pharmacyRow(10, 'ADDIS')], 'medications.json': [] }) },
+      '/seed/download/ADAMA-v1.zip': { status: 200, body: zipOf({ 'pharmacies.json': [pharmacyRow(20, 'ADAMA'), pharmacyRow(21, 'ADAMA')], 'medications.json': [] }) },
+    });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    httpTransport.install({
+      send: async (request) => {
+        if (request.url.includes('/seed/download/')) await held;
+        return routes.send(request);
+      },
+    });
+    const downloads = () => routes.requests.filter((r) => r.url.includes('/seed/download/')).map((r) => new URL(r.url).pathname);
+    return { release, downloads };
+  }
+
+  test('calls for one city share one run and its result; another city runs on its own', async () => {
+    const { release, downloads } = serveHeldPackages();
+    const before = SeedSyncService.syncRevision.value;
+    const calls = [service.syncSeed('ADAMA'), new SeedSyncService(localDb).syncSeed('adama'), service.syncSeed('ADDIS')];
+    release();
+    const results = await Promise.all(calls);
+    expect(results).toEqual([SeedSyncResult.ok('ADAMA', 1, 2, 0), SeedSyncResult.ok('ADAMA', 1, 2, 0), SeedSyncResult.ok('ADDIS', 1, 1, 0)]);
+    expect(downloads().sort()).toEqual(['/seed/download/ADAMA-v1.zip', '/seed/download/ADDIS-v1.zip']);
+    expect(SeedSyncService.syncRevision.value).toBe(before + 2);
+    // Once a run has ended, the next call starts a new one.
+    await service.syncSeed('ADAMA');
+    expect(downloads()).toHaveLength(3);
+  });
+
+  test('a call made once the run has its package starts a run of its own', async () => {
+    const { release, downloads } = serveHeldPackages();
+    let writeDone: () => void = () => {};
+    const written = new Promise<void>((resolve) => (writeDone = resolve));
+    const setLastSync = AppSettings.setLastSync.bind(AppSettings);
+    vi.spyOn(AppSettings, 'setLastSync').mockImplementationOnce(async (time) => {
+      await written;
+      return setLastSync(time);
+    });
+    const first = service.syncSeed('ADAMA');
+    release();
+    await vi.waitFor(() => expect(AppSettings.setLastSync).toHaveBeenCalled());
+    const second = service.syncSeed('ADAMA');
+    writeDone();
+    expect(await Promise.all([first, second])).toEqual([SeedSyncResult.ok('ADAMA', 1, 2, 0), SeedSyncResult.ok('ADAMA', 1, 2, 0)]);
+    expect(downloads()).toEqual(['/seed/download/ADAMA-v1.zip', '/seed/download/ADAMA-v1.zip']);
+  });
+
+  test.each([
+    ['every caller superseded', [true, true], 'A newer city switch replaced this sync.', [] as number[]],
+    ['one caller still wanting it', [true, null], null, [20, 21]],
+  ])('a shared run with %s', async (_name, superseded, error, stored) => {
+    const { release } = serveHeldPackages();
+    const options = (flag: boolean | null) => (flag === null ? {} : { superseded: () => flag });
+    const calls = superseded.map((flag) => service.syncSeed('ADAMA', options(flag)));
+    release();
+    const results = await Promise.all(calls);
+    expect(results.map((r) => r.error)).toEqual([error, error]);
+    expect((await storedPharmacies()).map((p) => p.id)).toEqual(stored);
+  });
+
+  test("a city switch that joins a running sync of its city has the catalogue cleared before the run writes", async () => {
+    await seedExisting();
+    const { release, downloads } = serveHeldPackages();
+    const provider = new CityProvider(localDb, service);
+    // A screen finds no ADAMA pharmacy and syncs it; the holder's switch to ADAMA clears and joins.
+    const screenSync = service.syncSeed('ADAMA');
+    const switched = provider.setSelectedCity('ADAMA');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([screenSync, switched]);
+    expect((await storedPharmacies()).map((p) => p.id)).toEqual([20, 21]);
+    expect(downloads()).toEqual(['/seed/download/ADAMA-v1.zip']);
   });
 });

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { SqliteConnection } from '../../src/platform/SqliteEngine';
+import { LocalRepository } from '../../src/repositories/LocalRepository';
 import type { SqlDatabase, SqlValue } from '../../src/platform/SqlDatabase';
 import { SearchCandidates } from '../../src/storage/SearchCandidates';
 import { LocalDb } from '../../src/storage/LocalDb';
@@ -112,5 +114,21 @@ describe('texts built where a sync writes', () => {
     }
     const medications = await SearchCandidates.find(db, 'medication', ['generic_name', 'brand_names', 'name', 'category'], ['abebe'], 200);
     expect(medications).toEqual([{ id: 1, texts: ['Abebe tablets', 'Abebe tablets', 'Abebe tablets', ''] }]);
+  });
+});
+
+describe('a write that touches no searched table', () => {
+  test("keeps the texts: a report of this device's is not followed by reading them again", async () => {
+    const localDb = new LocalDb();
+    db = await localDb.open();
+    await add(5, 'Abebe Pharmacy');
+    expect(await byTexts(['abebe'], 200)).toEqual([5]);
+    await new LocalRepository(localDb).cacheAvailability(5, 1, 'in stock', 10);
+    const reads = vi.spyOn(SqliteConnection.prototype, 'query');
+    expect(await byTexts(['abebe'], 200)).toEqual([5]);
+    expect(reads.mock.calls.filter(([sql]) => sql.includes('json_group_array(json_array'))).toEqual([]);
+    reads.mockRestore();
+    await add(6, 'Abebe Two');
+    expect(await byTexts(['abebe'], 200)).toEqual([5, 6]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { withAlpha } from '../../src/theme/Argb';
 import { brandMarkerHtml, brandMarkerLook } from '../../src/widgets/BrandMapMarker';
-import { directionsLink } from '../../src/widgets/MapLinks';
+import { directionsLink, mapPageLink } from '../../src/widgets/MapLinks';
 import { markersCentre, PharmacyMarker } from '../../src/widgets/PharmacyMarker';
 
 describe('list map centre', () => {
@@ -48,4 +48,12 @@ describe('brand marker', () => {
 test('the directions link ends with the destination', () => {
   expect(directionsLink(9.03, 38.74)).toMatch(/\/maps\/dir\/\?api=1&destination=9\.03,38\.74$/);
   expect(directionsLink(9, 38)).toMatch(/destination=9\.0,38\.0$/);
+});
+
+test.each([
+  [9.0123, 38.7, '/?mlat=9.0123&mlon=38.7&zoom=17'],
+  [0, 0, '/?mlat=0.0&mlon=0.0&zoom=17'],
+  [-1.5, 38, '/?mlat=-1.5&mlon=38.0&zoom=17'],
+])('the map page of (%s, %s) ends with %s', (latitude, longitude, tail) => {
+  expect(mapPageLink(latitude, longitude).endsWith(tail)).toBe(true);
 });

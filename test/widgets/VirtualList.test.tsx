@@ -93,6 +93,12 @@ test('measured rows move the rows after them; estimates hold only for rows never
   expect(screen.getByRole('list').style.paddingTop).toBe('600px');
 });
 
+test('without rows there is no list for a screen reader, only the header', () => {
+  render(<VirtualList items={[]} itemKey={(n: number) => n} itemHeight={50} header={<p>filters</p>} renderItem={(n) => `row ${n}`} />);
+  expect(screen.queryByRole('list')).toBeNull();
+  expect(screen.getByText('filters')).toBeTruthy();
+});
+
 test('the bottom inset adds space after the last row', () => {
   render(<VirtualList items={numbers(3)} itemKey={(n) => n} itemHeight={50} bottomInset={64} renderItem={(n) => `row ${n}`} />);
   const spacer = screen.getByRole('list').nextElementSibling as HTMLElement;

@@ -215,6 +215,55 @@ function round(value: number, digits: number): number {
 /** A large ADDIS numbers its pharmacies from here, clear of the other cities' ids. */
 const largeCityIdBase = 100_000;
 
+/** Fixed rows that every city ends with, one per kind of awkward data the screens must cope with. */
+const edgeKinds: readonly {
+  name: string;
+  nameAm: string;
+  change: Partial<Pick<DevPharmacy, 'latitude' | 'longitude' | 'phone' | 'hours'>>;
+  plan: 'basic' | 'verified' | 'featured';
+}[] = [
+  { name: 'Unmapped Corner Pharmacy', nameAm: 'ያልተቀመጠ ጥግ ፋርማሲ', change: { latitude: 0, longitude: 0 }, plan: 'basic' },
+  { name: 'Equator Line Pharmacy', nameAm: 'የወገብ መስመር ፋርማሲ', change: { latitude: 0 }, plan: 'verified' },
+  { name: 'Quiet Line Pharmacy', nameAm: 'ጸጥ ያለ መስመር ፋርማሲ', change: { phone: '' }, plan: 'basic' },
+  { name: 'Spaced Number Pharmacy', nameAm: 'የተራራቀ ቁጥር ፋርማሲ', change: { phone: '  0911 234567  ' }, plan: 'verified' },
+  { name: 'Unlisted Number Pharmacy', nameAm: 'ያልተዘረዘረ ቁጥር ፋርማሲ', change: { phone: 'N/A' }, plan: 'basic' },
+  { name: 'Two Lines Pharmacy', nameAm: 'ሁለት መስመር ፋርማሲ', change: { phone: '0911 234567 / 0116 654321' }, plan: 'featured' },
+  { name: 'Unknown Hours Pharmacy', nameAm: 'ሰዓቱ ያልታወቀ ፋርማሲ', change: { hours: '' }, plan: 'basic' },
+  { name: 'Latin Name Only Pharmacy', nameAm: '', change: {}, plan: 'verified' },
+];
+
+/** Ids of the fixed rows start this far above a city's id base, clear of its generated rows. */
+const edgeIdOffset = 900;
+
+function edgePharmacies(plan: CityPlan): DevPharmacy[] {
+  const [subcity] = plan.subcities[0];
+  const latitude = round((plan.lat[0] + plan.lat[1]) / 2, 6);
+  const longitude = round((plan.lon[0] + plan.lon[1]) / 2, 6);
+  return edgeKinds.map((kind, index) => ({
+    id: plan.idBase + edgeIdOffset + index + 1,
+    name: kind.name,
+    name_am: kind.nameAm,
+    city: plan.code,
+    subcity,
+    address: plan.streets[0],
+    latitude,
+    longitude,
+    phone: '+251911000000',
+    hours: 'Mon-Sat 8:30am-9pm',
+    verified: kind.plan !== 'basic',
+    featured: kind.plan === 'featured',
+    subscription_plan: kind.plan,
+    osm_id: '',
+    schedule: kind.change.hours === '' ? { days: null, ranges: [], unknown: true } : { days: [1, 2, 3, 4, 5, 6], ranges: [[510, 1260]] },
+    ...kind.change,
+  }));
+}
+
+/** Whether a pharmacy is one of the fixed rows (which get no generated reports). */
+export function isEdgePharmacy(id: number): boolean {
+  return cityPlans.some((plan) => id > plan.idBase + edgeIdOffset && id <= plan.idBase + edgeIdOffset + edgeKinds.length);
+}
+
 function makePharmacies(random: SeededRandom, largeCity: number | undefined): DevPharmacy[] {
   const pharmacies: DevPharmacy[] = [];
   for (const plan of cityPlans) {
@@ -262,6 +311,7 @@ function makePharmacies(random: SeededRandom, largeCity: number | undefined): De
         schedule,
       });
     }
+    pharmacies.push(...edgePharmacies(plan));
   }
   return pharmacies;
 }
@@ -391,7 +441,8 @@ function makeReports(random: SeededRandom, pharmacies: DevPharmacy[], medication
   // The commonly asked medications have reports at about a third of the pharmacies of every city.
   for (const medication of medications.slice(0, 60)) {
     for (const pharmacy of pharmacies) {
-      if (!random.chance(0.3)) continue;
+      // The fixed rows draw nothing, so the generated rows stay as they were without them.
+      if (isEdgePharmacy(pharmacy.id) || !random.chance(0.3)) continue;
       const ageMinutes = random.int(5, 4 * 24 * 60);
       reports.push({
         pharmacy_id: pharmacy.id,
@@ -444,7 +495,7 @@ function fixtureReports(now: Date, pharmacies: readonly DevPharmacy[], addisIdBa
   const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
   const special = new Set([1, 2, 3, 4, 5].map((offset) => addisIdBase + offset));
   const regular = pharmacies
-    .filter((p) => p.id % 4 === 0 && !special.has(p.id))
+    .filter((p) => p.id % 4 === 0 && !special.has(p.id) && !isEdgePharmacy(p.id))
     .map(
       (p): DevReport => ({
         pharmacy_id: p.id,

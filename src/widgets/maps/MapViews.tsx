@@ -69,8 +69,16 @@ function useLeafletMap(centre: LatLngTuple, zoom: number, options: MapOptions): 
     control.attribution({ prefix: false }).addTo(created);
     const observer = new ResizeObserver(() => created.invalidateSize());
     observer.observe(container);
+    // Leaflet's keyboard support focuses the map on mousedown with the browser's default scrolling; on a
+    // map partly out of a scrolled list's view that moves the map under the finger between press and
+    // release, and the tapped marker never gets its click. Focusing first, without scrolling, avoids it.
+    const focusWithoutScroll = () => {
+      if (document.activeElement !== container) container.focus({ preventScroll: true });
+    };
+    container.addEventListener('mousedown', focusWithoutScroll, true);
     setMap(created);
     return () => {
+      container.removeEventListener('mousedown', focusWithoutScroll, true);
       observer.disconnect();
       created.remove();
       setMap(null);
@@ -154,11 +162,18 @@ function paddedBounds(bounds: LatLngBounds): LatLngBounds {
  * Draws the list map's markers: only those near the view, as canvas circles when many are in it. Redrawn
  * when the view moves or resizes and when the list changes.
  */
-function useListMarkers(map: LeafletMap | null, markers: readonly PharmacyMarker[], onMarkerTap: (id: number) => void): void {
+function useListMarkers(
+  map: LeafletMap | null,
+  markers: readonly PharmacyMarker[],
+  onMarkerTap: (id: number) => void,
+  markerLabel: ((id: number) => string) | undefined,
+): void {
   const tap = useRef(onMarkerTap);
+  const label = useRef(markerLabel);
   useEffect(() => {
     tap.current = onMarkerTap;
-  }, [onMarkerTap]);
+    label.current = markerLabel;
+  }, [onMarkerTap, markerLabel]);
   useEffect(() => {
     if (!map) return;
     const layer = layerGroup().addTo(map);
@@ -189,7 +204,7 @@ function useListMarkers(map: LeafletMap | null, markers: readonly PharmacyMarker
           featured: marker.featured,
           highlighted: marker.highlighted,
         });
-        const placed = leafletMarker(position, { icon }).on('click', onClick).addTo(layer);
+        const placed = leafletMarker(position, { icon, title: label.current?.(marker.id) ?? '' }).on('click', onClick).addTo(layer);
         placed.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
       }
     };
@@ -205,12 +220,14 @@ function useListMarkers(map: LeafletMap | null, markers: readonly PharmacyMarker
 export interface ListMapProps {
   markers: readonly PharmacyMarker[];
   onMarkerTap: (id: number) => void;
+  /** The accessible name of a marker (its pharmacy's name), by pharmacy id. */
+  markerLabel?: (id: number) => string;
 }
 
 /** The map of several pharmacies, centred on the mean of their positions at zoom 13. */
-export function PharmacyListMapView({ markers, onMarkerTap }: ListMapProps) {
+export function PharmacyListMapView({ markers, onMarkerTap, markerLabel }: ListMapProps) {
   // The camera starts at the markers' mean; later marker lists do not move it.
   const [box, map] = useLeafletMap(markersCentre(markers) ?? [0, 0], 13, { preferCanvas: true });
-  useListMarkers(map, markers, onMarkerTap);
+  useListMarkers(map, markers, onMarkerTap, markerLabel);
   return <div ref={box} style={roundedMap} />;
 }

@@ -5,6 +5,7 @@ import { errorReply, jsonReply, type RouteTable } from './types';
 const statuses = new Set(['IN_STOCK', 'LIMITED', 'OUT_OF_STOCK']);
 /** More reports than this for one pharmacy and medication within a minute are refused with 429. */
 const reportsPerMinute = 5;
+const maxNotesLength = 300;
 
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
@@ -59,6 +60,13 @@ export const reportRoutes: RouteTable = [
         return errorReply(400, 'pharmacy_id, medication_id and status are required');
       }
       if (price !== null && price !== undefined && !isInteger(price)) return errorReply(400, 'price_etb must be an integer');
+      if (typeof body.device_id_hash !== 'string' || !/^[0-9a-f]{32}$/.test(body.device_id_hash)) {
+        return errorReply(400, 'device_id_hash must be 32 lower-case hexadecimal characters');
+      }
+      if (body.reporter_type !== 'USER') return errorReply(400, 'reporter_type must be USER');
+      if (typeof notes !== 'string' || notes.length > maxNotesLength) {
+        return errorReply(400, `notes must be a text of at most ${maxNotesLength} characters`);
+      }
       const now = Date.now();
       if (recentReportsFor(state, pharmacyId, medicationId, now) >= reportsPerMinute) {
         return errorReply(429, 'Too many reports');
@@ -68,9 +76,9 @@ export const reportRoutes: RouteTable = [
         medication_id: medicationId,
         status,
         price_etb: (price as number | null | undefined) ?? null,
-        notes: typeof notes === 'string' ? notes : '',
-        reporter_type: typeof body.reporter_type === 'string' ? body.reporter_type : 'USER',
-        source: typeof body.reporter_type === 'string' ? body.reporter_type.toUpperCase() : 'USER',
+        notes,
+        reporter_type: body.reporter_type,
+        source: body.reporter_type,
         updated_at: new Date(now).toISOString(),
       };
       state.catalogue.reports.push(report);
