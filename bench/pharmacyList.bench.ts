@@ -34,7 +34,9 @@ const recorder = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
-async function openList(browser: Browser, appUrl: string, service: RunningDevService, count: number): Promise<Page> {
+async function openList(browser: Browser, appUrl: string, service: RunningDevService): Promise<Page> {
+  // The generated pharmacies and the city's fixed edge rows.
+  const count = service.state.pharmaciesOf('ADDIS').length;
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   // The run-time address override points the same build at either service.
   await context.addInitScript(`localStorage.setItem('CapacitorStorage.api_base_url', ${JSON.stringify(service.url)});`);
@@ -137,11 +139,11 @@ async function main(): Promise<void> {
     const largeRuns: Figures[] = [];
     const smallRuns: Figures[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [service, count, runs] of [
-        [large, LARGE, largeRuns],
-        [small, SMALL, smallRuns],
+      for (const [service, runs] of [
+        [large, largeRuns],
+        [small, smallRuns],
       ] as const) {
-        const page = await openList(browser, app.url, service, count);
+        const page = await openList(browser, app.url, service);
         runs.push(await measure(page));
         await page.context().close();
       }

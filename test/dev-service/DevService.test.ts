@@ -43,24 +43,6 @@ describe('catalogue', () => {
     expect(service.state.cities()).toEqual(['ADDIS', 'BAHIR_DAR', 'ADAMA']);
   });
 
-  test('every city ends with the fixed edge rows, which have no generated reports', () => {
-    for (const city of service.state.cities()) {
-      const edges = service.state.pharmaciesOf(city).slice(-8);
-      expect(edges.every((p) => isEdgePharmacy(p.id))).toBe(true);
-      expect(edges.map((p) => [p.latitude === 0, p.longitude === 0, p.phone, p.hours === '', p.name_am === ''])).toEqual([
-        [true, true, '+251911000000', false, false],
-        [true, false, '+251911000000', false, false],
-        [false, false, '', false, false],
-        [false, false, '  0911 234567  ', false, false],
-        [false, false, 'N/A', false, false],
-        [false, false, '0911 234567 / 0116 654321', false, false],
-        [false, false, '+251911000000', true, false],
-        [false, false, '+251911000000', false, true],
-      ]);
-    }
-    expect(service.state.catalogue.reports.some((r) => isEdgePharmacy(r.pharmacy_id))).toBe(false);
-  });
-
   test("the fixture antibiotic's latest ADDIS reports include every kind the list shows, and categories every tile rule", async () => {
     const { json } = await getJson('/reports/medications/401/latest?city=ADDIS&limit=3000');
     const items = (json as { items: Record<string, unknown>[] }).items;
@@ -85,15 +67,34 @@ describe('catalogue', () => {
   test('a large ADDIS has the asked number of pharmacies, every id unique, the other cities unchanged', async () => {
     const large = await startDevService({ port: 0, largeCity: 2000 });
     try {
-      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+      const generated = (city: string) => large.state.pharmaciesOf(city).filter((p) => !isEdgePharmacy(p.id));
+      expect(generated('ADDIS')).toHaveLength(2000);
       const ids = large.state.catalogue.pharmacies.map((p) => p.id);
       expect(new Set(ids).size).toBe(ids.length);
-      expect(large.state.pharmaciesOf('BAHIR_DAR')).toHaveLength(48);
+      expect(generated('BAHIR_DAR')).toHaveLength(40);
       large.reset();
-      expect(large.state.pharmaciesOf('ADDIS')).toHaveLength(2000);
+      expect(generated('ADDIS')).toHaveLength(2000);
     } finally {
       await large.close();
     }
+  });
+
+  test('every city ends with the fixed edge rows, which have no generated reports', () => {
+    for (const city of service.state.cities()) {
+      const edges = service.state.pharmaciesOf(city).slice(-8);
+      expect(edges.every((p) => isEdgePharmacy(p.id))).toBe(true);
+      expect(edges.map((p) => [p.latitude === 0, p.longitude === 0, p.phone, p.hours === '', p.name_am === ''])).toEqual([
+        [true, true, '+251911000000', false, false],
+        [true, false, '+251911000000', false, false],
+        [false, false, '', false, false],
+        [false, false, '  0911 234567  ', false, false],
+        [false, false, 'N/A', false, false],
+        [false, false, '0911 234567 / 0116 654321', false, false],
+        [false, false, '+251911000000', true, false],
+        [false, false, '+251911000000', false, true],
+      ]);
+    }
+    expect(service.state.catalogue.reports.some((r) => isEdgePharmacy(r.pharmacy_id))).toBe(false);
   });
 
   test('the same seed gives the same catalogue after a reset', () => {

@@ -36,7 +36,7 @@ async function pharmacy(id: number): Promise<Pharmacy> {
 describe('sync from the development service over HTTP', () => {
   test('syncs Addis Ababa, then picks up a changed pharmacy from the next package', async () => {
     const first = await sync.syncSeed('Addis Ababa');
-    // 300 generated pharmacies and the 8 fixed edge rows; 400 generated medications and the 7 fixtures.
+    // 300 generated pharmacies and the 8 fixed edge rows.
     expect(first).toEqual(SeedSyncResult.ok('ADDIS', 1, 308, 407));
     const rows = await localDb.db.query('SELECT * FROM pharmacy');
     const all = rows.map((row) => Pharmacy.fromMap(row));

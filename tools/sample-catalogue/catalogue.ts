@@ -212,6 +212,9 @@ function round(value: number, digits: number): number {
   return Math.round(value * factor) / factor;
 }
 
+/** A large ADDIS numbers its pharmacies from here, clear of the other cities' ids. */
+const largeCityIdBase = 100_000;
+
 /** Fixed rows that every city ends with, one per kind of awkward data the screens must cope with. */
 const edgeKinds: readonly {
   name: string;
@@ -261,16 +264,12 @@ export function isEdgePharmacy(id: number): boolean {
   return cityPlans.some((plan) => id > plan.idBase + edgeIdOffset && id <= plan.idBase + edgeIdOffset + edgeKinds.length);
 }
 
-/** A large ADDIS numbers its pharmacies from here, clear of the other cities' ids. */
-const largeCityIdBase = 100_000;
-
 function makePharmacies(random: SeededRandom, largeCity: number | undefined): DevPharmacy[] {
   const pharmacies: DevPharmacy[] = [];
   for (const plan of cityPlans) {
     const usedNames = new Map<string, number>();
     const large = plan.code === 'ADDIS' && largeCity !== undefined;
-    // A large ADDIS holds exactly the asked number, its fixed edge rows included.
-    const count = large ? Math.max(0, largeCity - edgeKinds.length) : plan.count;
+    const count = large ? largeCity : plan.count;
     const idBase = large ? largeCityIdBase : plan.idBase;
     for (let i = 0; i < count; i += 1) {
       const [subcity, subcityAm] = random.pick(plan.subcities);
