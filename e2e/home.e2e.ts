@@ -58,9 +58,9 @@ describe('the home tab', () => {
     const app = await startOnHome();
     const { page } = app;
     await heading(page, 'Featured Verified Pharmacy').waitFor();
-    const heroBefore = await page.locator('main').getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..').innerText();
+    const heroBefore = await page.locator('.home-body').getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..').innerText();
     await page.waitForTimeout(4500);
-    const heroAfter = await page.locator('main').getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..').innerText();
+    const heroAfter = await page.locator('.home-body').getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..').innerText();
     expect(heroAfter).toBe(heroBefore);
     await app.close();
   });
@@ -68,7 +68,7 @@ describe('the home tab', () => {
   test('the links open their pages with their switches', async () => {
     const app = await startOnHome();
     const { page } = app;
-    const main = page.locator('main').first();
+    const main = page.locator('.home-body');
     await heading(page, 'Nearby Pharmacies').waitFor();
 
     await main.getByRole('button', { name: 'Open Now' }).click();

@@ -367,9 +367,9 @@ export function HomeScreen(props: HomeScreenProps) {
         bgcolor: 'background.default',
         // On the dark surfaces the primary tone is too dim for small text: text buttons and chips take the text colour.
         ...(theme.palette.mode === 'dark' && {
-          '& main .MuiButton-text': { color: theme.palette.text.primary },
-          '& main .MuiChip-root': { color: theme.palette.text.primary, bgcolor: 'transparent', border: `1px solid ${theme.palette.divider}` },
-          '& main .MuiChip-filled': { bgcolor: theme.palette.action.selected },
+          '& .home-body .MuiButton-text': { color: theme.palette.text.primary },
+          '& .home-body .MuiChip-root': { color: theme.palette.text.primary, bgcolor: 'transparent', border: `1px solid ${theme.palette.divider}` },
+          '& .home-body .MuiChip-filled': { bgcolor: theme.palette.action.selected },
         }),
       })}
     >
@@ -379,7 +379,7 @@ export function HomeScreen(props: HomeScreenProps) {
           <CircularProgress size={22} aria-label={t(homeTexts.nearbyHeading)} />
         </Box>
       )}
-      <Box component="main">
+      <Box className="home-body">
         <ResponsiveBody>
           <Box sx={{ px: `${layout.inset}px`, pt: 2 }}>
             <Paper sx={{ borderRadius: '20px', p: 2 }}>

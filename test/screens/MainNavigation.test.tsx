@@ -60,6 +60,6 @@ describe('MainNavigation', () => {
     const settings = within(navigation()).getByRole('button', { name: 'Settings' });
     expect(settings.querySelector('[lang="en"]')?.textContent).toBe('Settings');
     expect(within(navigation()).getByRole('button', { name: 'Mana' }).querySelector('[lang]')).toBeNull();
-    expect(screen.getByRole('main').querySelectorAll('[role="tabpanel"]')).toHaveLength(5);
+    expect(screen.getByRole('main').querySelectorAll('[role="tabpanel"][aria-hidden]')).toHaveLength(5);
   });
 });
