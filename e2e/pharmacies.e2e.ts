@@ -258,7 +258,8 @@ describe('cities and syncs', () => {
     await chooseCity(app, 'Adama');
     await chooseCity(app, 'Addis Ababa');
     await expect.poll(() => listedCount(app), { timeout: 20_000 }).toBe(expected.length);
-    expect(await logCount('/ranking/nearby', { city: 'ADDIS' })).toBe(1);
+    // The home and search tabs ask for their own nearby rankings (other limits).
+    expect(await logCount('/ranking/nearby', { city: 'ADDIS', limit: '120' })).toBe(1);
     await app.close();
   });
 });
