@@ -82,6 +82,9 @@ const main = (page: Page) => page.getByRole('main');
 async function snap(page: Page, name: string): Promise<void> {
   // Colours are read after a theme switch has finished its animation.
   await page.waitForFunction(() => !document.documentElement.classList.contains('orvanta-theme-changing'));
+  // A tooltip left by the last tap fades in over the page: the pointer leaves so the page is seen alone.
+  await page.mouse.move(1, page.viewportSize()!.height - 1);
+  await page.locator('.MuiTooltip-popper').waitFor({ state: 'detached' });
   await page.waitForTimeout(100);
   await expectAccessible(page, name);
   if ((await page.locator('.leaflet-container:visible').count()) > 0) {
