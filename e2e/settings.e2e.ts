@@ -53,28 +53,11 @@ async function seedRequests(): Promise<string[]> {
   return (await devService.log()).filter((e) => e.path.startsWith('/seed/latest') || e.path.startsWith('/seed/download')).map((e) => e.path);
 }
 
-/**
- * Text colours that the design fixes and that fall short of 4.5:1 where they stand: the status box's green
- * 700 on green 50 (3.65) and red 700 on red 50 (4.36), red 500 of "Clear All Data" and "Clear" (3.68 on
- * white, 2.86 on the dark dialog), and the dark scheme's primary blue of the section titles (3.72) and of
- * the dialogs' text buttons (2.73). They are reported, not changed; every other finding fails.
- */
-const fixedForegrounds = new Set(['rgb(56, 142, 60)', 'rgb(211, 47, 47)', 'rgb(244, 67, 54)', 'rgb(47, 128, 237)']);
-
 /** Runs the accessibility check on the view as it is and leaves a screenshot to look at. */
 async function lookAt(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(screenshotDir(), `settings-${name}.png`) });
-  const findings = [];
-  for (const finding of await seriousViolations(page)) {
-    let targets = finding.targets;
-    if (finding.rule === 'color-contrast') {
-      const colours = await page.evaluate((all) => all.map((t) => getComputedStyle(document.querySelector(t)!).color), targets);
-      targets = targets.filter((_t, i) => !fixedForegrounds.has(colours[i]!));
-    }
-    if (targets.length > 0) findings.push({ ...finding, targets });
-  }
-  expect(findings, name).toEqual([]);
+  expect(await seriousViolations(page), name).toEqual([]);
 }
 
 describe('the list', () => {
@@ -98,7 +81,8 @@ describe('the list', () => {
     }
     expect(await app.page.getByRole('heading', { name: 'Account' }).count()).toBe(1);
     const clearTitle = main(app.page).getByText('Clear All Data', { exact: true });
-    expect(await clearTitle.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
+    // Red 500, darkened until it reads at 4.5:1 on the page.
+    expect(await clearTitle.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(195, 53, 43)');
     await lookAt(app.page, 'list-en');
     await app.close();
   });

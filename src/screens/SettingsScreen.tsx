@@ -54,6 +54,7 @@ import { appTagline } from '../l10n/BrandTexts';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import { supportedLanguages } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
+import { readableOn } from '../theme/readableColor';
 import { SettingsColors } from '../theme/SettingsColors';
 import { BuildSettings } from '../utils/BuildSettings';
 import { CityUtils } from '../utils/CityUtils';
@@ -88,7 +89,10 @@ function SectionHeader({ text }: { text: LocalizedText }) {
       <Typography
         component="h2"
         lang={englishPartLang(l10n, text)}
-        sx={{ fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', textTransform: 'uppercase', color: 'primary.main', lineHeight: 1.4 }}
+        sx={{
+          fontSize: 12, fontWeight: 800, letterSpacing: '0.6px', textTransform: 'uppercase', lineHeight: 1.4,
+          color: readableOn(theme.palette.primary.main, theme.palette.background.default, theme.brand.isDark),
+        }}
       >
         {pickText(l10n, text)}
       </Typography>
@@ -173,7 +177,7 @@ function StatusBox({ text }: { text: string }) {
   const colours = isErrorStatus(text) ? SettingsColors.errorBox : SettingsColors.successBox;
   return (
     <Box role="status" sx={{ mx: 2, my: 1, p: 1.5, borderRadius: '8px', bgcolor: colours.background }}>
-      <Typography sx={{ fontSize: 13, color: colours.text, overflowWrap: 'anywhere' }}>{text}</Typography>
+      <Typography sx={{ fontSize: 13, color: readableOn(colours.text, colours.background, false), overflowWrap: 'anywhere' }}>{text}</Typography>
     </Box>
   );
 }
@@ -234,6 +238,13 @@ function Footer({ version, t }: { version: string; t: PickText }) {
 
 /** Dialog buttons keep a full-size touch target. */
 const dialogButton = { minHeight: 48, minWidth: 64 } as const;
+
+/** The dialogs' text buttons, in shades of their colours that read on the dialog's surface. */
+function useDialogButtons(): { plain: object; destructive: object } {
+  const theme = useTheme();
+  const on = (color: string) => ({ ...dialogButton, color: readableOn(color, theme.brand.dialogSurface, theme.brand.isDark) });
+  return { plain: on(theme.palette.primary.main), destructive: on(SettingsColors.destructive) };
+}
 
 function LanguageDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
   const l10n = useAppLocalizations();
@@ -309,6 +320,7 @@ function ThemeDialog({ state, close }: { state: SettingsScreenState; close: () =
 
 function ClearDataDialog({ close }: { close: (confirmed: boolean) => void }) {
   const l10n = useAppLocalizations();
+  const buttons = useDialogButtons();
   return (
     <>
       <DialogTitle>{pickText(l10n, TEXT.clearTitle)}</DialogTitle>
@@ -316,8 +328,8 @@ function ClearDataDialog({ close }: { close: (confirmed: boolean) => void }) {
         <DialogContentText>{pickText(l10n, TEXT.clearWarning)}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={dialogButton}>{pickText(l10n, TEXT.cancel)}</Button>
-        <Button onClick={() => close(true)} sx={{ ...dialogButton, color: SettingsColors.destructive }}>
+        <Button onClick={() => close(false)} sx={buttons.plain}>{pickText(l10n, TEXT.cancel)}</Button>
+        <Button onClick={() => close(true)} sx={buttons.destructive}>
           {pickText(l10n, TEXT.clear)}
         </Button>
       </DialogActions>
@@ -347,6 +359,7 @@ function websiteHost(): string {
 }
 
 function AboutDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
+  const buttons = useDialogButtons();
   const l10n = useAppLocalizations();
   const t: PickText = (text) => pickText(l10n, text);
   return (
@@ -370,13 +383,14 @@ function AboutDialog({ state, close }: { state: SettingsScreenState; close: () =
         <InfoRow icon={AppSettingsAlt} label={t(TEXT.version)} value={state.aboutVersion} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={close} sx={dialogButton}>{t(TEXT.close)}</Button>
+        <Button onClick={close} sx={buttons.plain}>{t(TEXT.close)}</Button>
       </DialogActions>
     </>
   );
 }
 
 function HelpDialog({ state, close }: { state: SettingsScreenState; close: () => void }) {
+  const buttons = useDialogButtons();
   const l10n = useAppLocalizations();
   const t: PickText = (text) => pickText(l10n, text);
   const rows: { icon: SvgIconComponent; title: LocalizedText; subtitle: string; open: () => void }[] = [
@@ -408,7 +422,7 @@ function HelpDialog({ state, close }: { state: SettingsScreenState; close: () =>
         ))}
       </Box>
       <DialogActions>
-        <Button onClick={close} sx={dialogButton}>{t(TEXT.close)}</Button>
+        <Button onClick={close} sx={buttons.plain}>{t(TEXT.close)}</Button>
       </DialogActions>
     </>
   );
@@ -449,6 +463,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const insets = insetsFor(ResponsiveDevice.typeOf(metrics));
   const rowInset = insets.row;
   const pageId = useId();
+  const theme = useTheme();
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
@@ -529,7 +544,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             icon={<DeleteOutlineOutlined />}
             title={t(TEXT.clearAllData)}
             subtitle={t(TEXT.clearAllDataSubtitle)}
-            titleColor={SettingsColors.destructive}
+            titleColor={readableOn(SettingsColors.destructive, theme.palette.background.default, theme.brand.isDark)}
             rowInset={rowInset}
             // A failure has no handling here: it ends at the uncaught-error handler.
             onClick={() => void state.clearData()}

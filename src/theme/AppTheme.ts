@@ -38,6 +38,8 @@ export interface BrandThemeSettings {
   readonly views: ViewColours;
   /** The scheme's surface colour (the side rail's background). */
   readonly surface: string;
+  /** The dialogs' background. */
+  readonly dialogSurface: string;
   /** The third-generation navigation bar (screens that use one read these). */
   readonly navigationBar: {
     readonly background: string;
@@ -289,6 +291,7 @@ function build(look: Look): Theme {
       onSecondaryContainer: cssColor(p.onSecondaryContainer),
       views,
       surface: cssColor(p.surface),
+      dialogSurface: cssColor(p.surfaceContainerHighest),
       navigationBar: {
         background: cssColor(look.navigationBar.background),
         elevation: look.navigationBar.elevation,
