@@ -99,7 +99,7 @@ export class PharmacyActions {
   /** Any failure of the opener counts as not opened. */
   private async tryOpen(url: string): Promise<boolean> {
     try {
-      return await (this.ports.openLink ?? ((link: string) => linkOpener.get().open(link)))(url);
+      return this.ports.openLink ? await this.ports.openLink(url) : await linkOpener.get().open(url);
     } catch {
       return false;
     }
