@@ -1,25 +1,23 @@
 import type { AppScope } from '../app/AppScope';
-import type { MessageAction } from '../app/MessengerState';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Pharmacy } from '../models/Pharmacy';
-import { linkOpener, telLink } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { Platform } from '../platform/Platform';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { LocalRepository } from '../repositories/LocalRepository';
-import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
+import { CurrentPosition } from '../services/CurrentPosition';
 import type { RankedPharmacyResult } from '../services/RankingService';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { directionsLink } from '../widgets/MapLinks';
 import { PharmacyMarker } from '../widgets/PharmacyMarker';
 import { ScreenState } from '../widgets/ScreenState';
-import { dialerFailedText, unknownDistanceKm } from './SearchScreenState';
+import { PharmacyActions } from './PharmacyActions';
+import { unknownDistanceKm } from './SearchScreenState';
 
 export interface HomeScreenProps {
   localeProvider: LocaleProvider;
@@ -377,11 +375,7 @@ export class HomeScreenState extends ScreenState {
 
   async ensureLocationForNearYou(): Promise<void> {
     if (this.userPosition) return;
-    const position = await CurrentPosition.prepareInteractively({
-      wording: 'results',
-      isMounted: () => this.mounted,
-      showMessage: (message) => this.showLocationMessage(message),
-    });
+    const position = await this.pharmacyActions.askForPosition('results');
     if (!position || !this.mounted) return;
     this.setState(() => {
       this.userPosition = position;
@@ -389,37 +383,16 @@ export class HomeScreenState extends ScreenState {
     await this.loadHomePharmacySections();
   }
 
-  private showLocationMessage(message: LocationMessage): void {
-    if (!this.mounted) return;
-    const action: MessageAction | null = message.settingsTarget
-      ? { label: this.text(LocationMessage.settingsLabel), onPressed: () => void message.openSettings() }
-      : null;
-    this.scope.messenger.showMessage(this.text(message.text), action);
-  }
-
   /** Directions when one coordinate is set, else (or when the map cannot open) the pharmacy's details. */
   async launchMapsOrDetails(pharmacy: Pharmacy): Promise<void> {
-    if (pharmacy.latitude !== 0 || pharmacy.longitude !== 0) {
-      try {
-        if (await linkOpener.get().open(directionsLink(pharmacy.latitude, pharmacy.longitude))) return;
-      } catch {
-        // The details open instead.
-      }
-      if (!this.mounted) return;
-    }
-    this.pages?.openPharmacyDetails(pharmacy);
+    await this.pharmacyActions.directions(pharmacy, { located: 'either', mapPage: false }, () => this.pages?.openPharmacyDetails(pharmacy));
   }
 
   async launchPhone(phone: string): Promise<void> {
-    const trimmed = phone.trim();
-    if (trimmed === '') return;
-    const link = telLink(trimmed);
-    let opened = false;
-    try {
-      opened = link !== null && (await linkOpener.get().open(link));
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.mounted) this.scope.messenger.showMessage(dialerFailedText(this.languageCode, trimmed));
+    await this.pharmacyActions.call(phone);
+  }
+
+  private get pharmacyActions(): PharmacyActions {
+    return new PharmacyActions(this, { translate: (text) => this.text(text), showMessage: (text, action) => this.scope.messenger.showMessage(text, action) });
   }
 }

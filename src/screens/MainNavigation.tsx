@@ -28,9 +28,10 @@ import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { AccountHubScreen } from './account/AccountHubScreen';
+import { HomeScreen } from './HomeScreen';
 import { PharmaciesScreen } from './PharmaciesScreen';
+import { SearchScreen } from './SearchScreen';
 import { SettingsScreen } from './SettingsScreen';
-import { TabPlaceholderScreen } from './TabPlaceholderScreen';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
 export interface MainNavigationProps {
@@ -83,17 +84,19 @@ export class MainNavigationState extends ScreenState {
   }
 }
 
-/** The screen of one tab. Until each tab's own screen lands, the tab shows a plain page with its title. */
+/** The screen of one tab. */
 function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   switch (index) {
+    case 0:
+      return <HomeScreen localeProvider={props.localeProvider} cityProvider={props.cityProvider} />;
+    case 1:
+      return <SearchScreen cityProvider={props.cityProvider} />;
     case 2:
       return <AccountHubScreen />;
     case 3:
       return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
-    case 4:
-      return <SettingsScreen {...props} />;
     default:
-      return <TabPlaceholderScreen title={TABS[index]!.label} />;
+      return <SettingsScreen {...props} />;
   }
 }
 

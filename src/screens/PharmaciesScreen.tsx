@@ -22,19 +22,18 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { useAppScope, type AppScope } from '../app/AppScope';
-import type { MessageAction, MessengerState } from '../app/MessengerState';
+import type { MessageAction } from '../app/MessengerState';
 import type { NavigatorState } from '../app/NavigatorState';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
 import type { Pharmacy } from '../models/Pharmacy';
-import { linkOpener, telLink } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { Platform } from '../platform/Platform';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocalRepository } from '../repositories/LocalRepository';
-import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
+import { CurrentPosition } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { useViewColours } from '../theme/useViewColours';
@@ -46,7 +45,6 @@ import { PharmacyRank } from '../utils/PharmacyRank';
 import { pageBodyMaxWidth } from '../utils/ResponsiveDevice';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { errorText } from '../utils/errors';
-import { directionsLink } from '../widgets/MapLinks';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { PharmacyListMapWidget } from '../widgets/PharmacyListMapWidget';
 import { PharmacyMarker } from '../widgets/PharmacyMarker';
@@ -58,6 +56,7 @@ import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
 import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
+import { PharmacyActions } from './PharmacyActions';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 
 export const pharmaciesMessages = {
@@ -551,11 +550,7 @@ export class PharmaciesScreenState extends ScreenState {
 
   async ensureLocationAvailableForDistanceSorting(): Promise<void> {
     if (!this.nearYou || this.userPosition !== null) return;
-    const position = await CurrentPosition.prepareInteractively({
-      wording: 'sorting',
-      isMounted: () => this.mounted,
-      showMessage: (message) => this.showLocationMessage(message),
-    });
+    const position = await this.pharmacyActions.askForPosition('sorting');
     if (position === null || !this.mounted) return;
     await this.usePosition(position);
   }
@@ -566,12 +561,18 @@ export class PharmaciesScreenState extends ScreenState {
     if (this.mounted) this.filterPharmacies();
   }
 
-  private showLocationMessage(message: LocationMessage): void {
-    const action =
-      message.settingsTarget === null
-        ? null
-        : { label: this.text(LocationMessage.settingsLabel), onPressed: () => this.background(message.openSettings()) };
-    this.showMessage(this.text(message.text), action);
+  /** The dialer with the phone's first number; a dialer that does not open gives a message. */
+  async callPharmacy(pharmacy: Pharmacy): Promise<void> {
+    await this.pharmacyActions.call(pharmacy.phone);
+  }
+
+  /** Directions when both coordinates are set, else (or when the map cannot open) the pharmacy's details. */
+  async openDirectionsOrDetails(pharmacy: Pharmacy, openDetails: () => void): Promise<void> {
+    await this.pharmacyActions.directions(pharmacy, { located: 'both', mapPage: false }, openDetails);
+  }
+
+  private get pharmacyActions(): PharmacyActions {
+    return new PharmacyActions(this, { translate: (text) => this.text(text), showMessage: (text, action) => this.showMessage(text, action) });
   }
 }
 
@@ -617,15 +618,6 @@ export const pharmaciesTexts = {
   },
   retry: { en: 'Retry', am: 'እንደገና ይሞክሩ', om: "Irra deebi'ii yaali" },
 } satisfies TextTable;
-
-/** The text of a failed call, around the phone number. */
-function dialerFailedText(l10n: AppLocalizations | null, phone: string): string {
-  return pickText(l10n, {
-    en: `Could not open dialer for ${phone}`,
-    am: `ለ${phone} የመደወያ መተግበሪያ መክፈት አልተቻለም`,
-    om: `Diialer furamuu hin dandeenye for ${phone}`,
-  });
-}
 
 /** "5m ago" and its Amharic and Oromo forms; minutes, hours or days cut toward zero. */
 export function syncedAgoText(l10n: AppLocalizations | null, then: Date, now: Date): string {
@@ -993,22 +985,13 @@ function LoadingRows() {
   );
 }
 
-/** Opens a link; any failure counts as not opened. */
-async function tryOpen(url: string): Promise<boolean> {
-  try {
-    return await linkOpener.get().open(url);
-  } catch {
-    return false;
-  }
-}
-
 interface ScreenActions extends TileActions {
   addPharmacy: () => void;
   openMarker: (id: number) => void;
   markerLabel: (id: number) => string;
 }
 
-function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, messenger: MessengerState, l10n: AppLocalizations | null): ScreenActions {
+function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, l10n: AppLocalizations | null): ScreenActions {
   const openDetails = (pharmacy: Pharmacy) => void navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />);
   return {
     openDetails,
@@ -1018,23 +1001,8 @@ function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, 
       if (target) openDetails(target);
     },
     claim: (pharmacy) => void navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
-    call: (pharmacy) => {
-      const phone = pharmacy.phone.trim();
-      if (phone === '') return;
-      const link = telLink(phone);
-      void (link === null ? Promise.resolve(false) : tryOpen(link)).then((opened) => {
-        if (!opened && state.mounted) messenger.showMessage(dialerFailedText(l10n, phone));
-      });
-    },
-    directions: (pharmacy) => {
-      if (pharmacy.latitude === 0 || pharmacy.longitude === 0) {
-        openDetails(pharmacy);
-        return;
-      }
-      void tryOpen(directionsLink(pharmacy.latitude, pharmacy.longitude)).then((opened) => {
-        if (!opened && state.mounted) openDetails(pharmacy);
-      });
-    },
+    call: (pharmacy) => void state.callPharmacy(pharmacy),
+    directions: (pharmacy) => void state.openDirectionsOrDetails(pharmacy, () => openDetails(pharmacy)),
     addPharmacy: () => void navigator.push(<PharmacyAddRequestScreen initialName="" initialCity={CityUtils.label(l10n, state.selectedCity)} />),
   };
 }
@@ -1048,7 +1016,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
   const narrow = width < narrowWidth;
   const rowColours = useViewColours().pharmacies;
   const pageColour = rowColours.page;
-  const actions = screenActions(state, scope.navigator, scope.messenger, l10n);
+  const actions = screenActions(state, scope.navigator, l10n);
   const display = state.displayState;
   const showsRows = display === 'list' || display === 'map';
 

@@ -4,7 +4,7 @@ import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
-import { linkOpener, telLink } from '../platform/LinkOpener';
+import { linkOpener } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
@@ -17,11 +17,9 @@ import { CityUtils } from '../utils/CityUtils';
 import { errorText } from '../utils/errors';
 import { IsoTime } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { BuildSettings } from '../utils/BuildSettings';
-import { NumberText } from '../utils/NumberText';
 import { compareCodeUnits } from '../utils/TextOrder';
-import { directionsLink } from '../widgets/MapLinks';
 import { ScreenState } from '../widgets/ScreenState';
+import { PharmacyActions } from './PharmacyActions';
 
 export const statusFilterKeys = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'] as const;
 export type StatusFilterKey = (typeof statusFilterKeys)[number];
@@ -48,22 +46,12 @@ const missingServerScore = -1e9;
 
 export const pharmacyListTexts = {
   syncFailedPrefix: { en: 'Sync failed: ', am: 'ማሻሻል አልተሳካም: ', om: 'Walsimsiisuun hin milkoofne: ' },
-  dialerFailed: {
-    en: 'Could not open dialer for {phone}',
-    am: 'ለ{phone} የመደወያ መተግበሪያ መክፈት አልተቻለም',
-    om: 'Diialer furamuu hin dandeenye for {phone}',
-  },
   syncFailed: {
     en: 'Sync failed. Please try again.',
     am: 'ማሻሻል አልተሳካም። እባክዎ እንደገና ይሞክሩ።',
     om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
   },
 } satisfies Record<string, LocalizedText>;
-
-/** The web map's page of a point, zoomed in on it. */
-function mapPageLink(latitude: number, longitude: number): string {
-  return `${BuildSettings.mapWebHost}/?mlat=${NumberText.coordinateText(latitude)}&mlon=${NumberText.coordinateText(longitude)}&zoom=17`;
-}
 
 interface Place {
   /** The normalized city code. */
@@ -331,12 +319,7 @@ export class PharmacyListScreenState extends ScreenState {
 
   /** Dials the pharmacy (no usage event); a dialer that does not open gives a message. */
   async callPharmacy(item: PharmacyWithAvailability): Promise<void> {
-    const phone = item.pharmacy.phone.trim();
-    if (phone === '') return;
-    // Only "+" and digits of the stored phone reach the dialer.
-    const link = telLink(phone);
-    if (link !== null && (await this.tryOpen(link))) return;
-    if (this.mounted) this.ports.showMessage(this.ports.translate(pharmacyListTexts.dialerFailed).replace('{phone}', phone));
+    await this.pharmacyActions.call(item.pharmacy.phone);
   }
 
   /**
@@ -344,22 +327,11 @@ export class PharmacyListScreenState extends ScreenState {
    * page. A pharmacy without both coordinates opens its details at once. No usage event, no message.
    */
   async navigateToPharmacy(item: PharmacyWithAvailability, openDetails: () => void): Promise<void> {
-    const { latitude, longitude } = item.pharmacy;
-    if (latitude === 0 || longitude === 0) {
-      openDetails();
-      return;
-    }
-    if (await this.tryOpen(directionsLink(latitude, longitude))) return;
-    if (await this.tryOpen(mapPageLink(latitude, longitude))) return;
-    if (this.mounted) openDetails();
+    await this.pharmacyActions.directions(item.pharmacy, { located: 'both', mapPage: true }, openDetails);
   }
 
-  private async tryOpen(url: string): Promise<boolean> {
-    try {
-      return await this.ports.openLink(url);
-    } catch {
-      return false;
-    }
+  private get pharmacyActions(): PharmacyActions {
+    return new PharmacyActions(this, this.ports);
   }
 
   get availableCityFilters(): string[] {

@@ -1,17 +1,14 @@
 import type { AppScope } from '../app/AppScope';
-import type { MessageAction } from '../app/MessengerState';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
-import { linkOpener, telLink } from '../platform/LinkOpener';
 import { distanceBetween, type GeoPosition } from '../platform/Location';
 import { Platform } from '../platform/Platform';
 import { AppSettings } from '../providers/AppSettings';
 import type { CityProvider } from '../providers/CityProvider';
 import type { LocalRepository } from '../repositories/LocalRepository';
 import type { CatalogueSearchService } from '../services/CatalogueSearchService';
-import { CurrentPosition, LocationMessage } from '../services/CurrentPosition';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { CityUtils } from '../utils/CityUtils';
@@ -19,8 +16,8 @@ import { errorText } from '../utils/errors';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { SearchUtils } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
-import { directionsLink, mapPageLink } from '../widgets/MapLinks';
 import { ScreenState } from '../widgets/ScreenState';
+import { PharmacyActions } from './PharmacyActions';
 
 export const searchMessages = {
   syncSkipped: {
@@ -35,13 +32,6 @@ export const searchMessages = {
     om: "Walsimsiisuun hin milkoofne. Irra deebi'i yaali.",
   },
 } satisfies TextTable;
-
-/** The dialer message names the phone in a different place in each language. */
-export function dialerFailedText(languageCode: string, phone: string): string {
-  if (languageCode === 'om') return `Diialer furamuu hin dandeenye for ${phone}`;
-  if (languageCode === 'en') return `Could not open dialer for ${phone}`;
-  return `ለ${phone} የመደወያ መተግበሪያ መክፈት አልተቻለም`;
-}
 
 /** Distances that cannot be worked out count as this many kilometres. */
 export const unknownDistanceKm = 999999;
@@ -572,28 +562,12 @@ export class SearchScreenState extends ScreenState {
 
   /** Call: the dialer with the phone's first number; a failure is told while the screen is open. */
   async launchPhone(phone: string): Promise<void> {
-    const trimmed = phone.trim();
-    if (trimmed === '') return;
-    const link = telLink(trimmed);
-    let opened = false;
-    try {
-      opened = link !== null && (await linkOpener.get().open(link));
-    } catch {
-      opened = false;
-    }
-    if (!opened) this.showMessage(dialerFailedText(this.languageCode, trimmed));
+    await this.pharmacyActions.call(phone);
   }
 
   /** Directions: the web map's directions, else its page of the place, else the pharmacy's details. */
   async launchMapsOrDetails(pharmacy: Pharmacy): Promise<void> {
-    for (const link of [directionsLink(pharmacy.latitude, pharmacy.longitude), mapPageLink(pharmacy.latitude, pharmacy.longitude)]) {
-      try {
-        if (await linkOpener.get().open(link)) return;
-      } catch {
-        // The next way is tried.
-      }
-    }
-    if (this.mounted) this.pages?.openPharmacyDetail(pharmacy);
+    await this.pharmacyActions.directions(pharmacy, { located: 'both', mapPage: true }, () => this.pages?.openPharmacyDetail(pharmacy));
   }
 
   async syncNowFromSearch(): Promise<void> {
@@ -644,11 +618,7 @@ export class SearchScreenState extends ScreenState {
 
   async ensureLocationForPharmacyResults(): Promise<void> {
     if (this.userPosition) return;
-    const position = await CurrentPosition.prepareInteractively({
-      wording: 'sorting',
-      isMounted: () => this.mounted,
-      showMessage: (message) => this.showLocationSnack(message),
-    });
+    const position = await this.pharmacyActions.askForPosition('sorting');
     if (!position || !this.mounted) return;
     this.setState(() => {
       this.userPosition = position;
@@ -656,12 +626,8 @@ export class SearchScreenState extends ScreenState {
     await this.searchNow(this.fieldText.trim());
   }
 
-  private showLocationSnack(message: LocationMessage): void {
-    if (!this.mounted) return;
-    const action: MessageAction | null = message.settingsTarget
-      ? { label: this.text(LocationMessage.settingsLabel), onPressed: () => void message.openSettings() }
-      : null;
-    this.scope.messenger.showMessage(this.text(message.text), action);
+  private get pharmacyActions(): PharmacyActions {
+    return new PharmacyActions(this, { translate: (text) => this.text(text), showMessage: (text, action) => this.scope.messenger.showMessage(text, action) });
   }
 
   private showMessage(text: string): void {

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible } from '../axe';
-import { devService } from '../devService';
-import { closeBrowser, openApp, screenshotDir, type AppSession } from '../harness';
+import { expectAccessible } from './axe';
+import { devService } from './devService';
+import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
 afterAll(closeBrowser);
 beforeEach(() => devService.reset());
