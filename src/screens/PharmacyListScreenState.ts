@@ -73,6 +73,9 @@ interface Place {
   subcityKey: string;
   /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
   searchTexts: string[];
+  /** What the recommended order reads of the record: its plan rank and its lower-cased English name. */
+  planRank: number;
+  lowerName: string;
 }
 
 // A pharmacy record never changes, so its city and sub-city are worked out once, not at every keystroke
@@ -88,10 +91,26 @@ function placeOf(pharmacy: Pharmacy): Place {
       subcity,
       subcityKey: CityUtils.normalizeSubcity(subcity),
       searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+      planRank: PharmacyRank.planRank(pharmacy),
+      lowerName: pharmacy.name.toLowerCase(),
     };
     places.set(pharmacy, place);
   }
   return place;
+}
+
+/** One item with the keys its order reads, worked out before sorting. */
+interface SortEntry {
+  item: PharmacyWithAvailability;
+  /** The server's score; undefined when it did not rank the pharmacy. */
+  score: number | undefined;
+  boost: number;
+  plan: number;
+  freshness: number;
+  name: string;
+  /** Metres from the user's position; infinite without one or outside "nearest". */
+  distance: number;
+  price: number | null;
 }
 
 function collapseSpaces(text: string): string {
@@ -450,52 +469,61 @@ export class PharmacyListScreenState extends ScreenState {
     for (const item of items) freshnessScoreById.set(item.pharmacy.id, this.availabilityFreshnessScore(item));
     const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
     const scores = this.serverScoreById;
+    const position = this.userPosition;
+    const sortBy = this.sortBy;
 
-    const compareWithServer = (a: PharmacyWithAvailability, b: PharmacyWithAvailability): number => {
-      const idA = a.pharmacy.id;
-      const idB = b.pharmacy.id;
-      if (scores.has(idA) || scores.has(idB)) {
-        const scoreA = scores.get(idA) ?? missingServerScore;
-        const scoreB = scores.get(idB) ?? missingServerScore;
+    // Every key is read once per item and pass, so that a keystroke's sort of a whole city compares
+    // numbers and ready-made names only.
+    const entries: SortEntry[] = items.map((item) => {
+      const { pharmacy } = item;
+      const place = placeOf(pharmacy);
+      return {
+        item,
+        score: scores.get(pharmacy.id),
+        boost: boostWeights?.get(pharmacy.id) ?? 0,
+        plan: place.planRank,
+        freshness: freshnessScoreById.get(pharmacy.id) ?? 0,
+        name: place.lowerName,
+        distance:
+          sortBy !== 'nearest' || position === null
+            ? Infinity
+            : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude),
+        price: item.availability?.priceEtb ?? null,
+      };
+    });
+
+    // The server's score first (a missing one counts as -1e9 once either has one), then the rule of
+    // PharmacyRank.compare: boost weight, plan rank, freshness, lower-cased name.
+    const compareWithServer = (a: SortEntry, b: SortEntry): number => {
+      if (a.score !== undefined || b.score !== undefined) {
+        const scoreA = a.score ?? missingServerScore;
+        const scoreB = b.score ?? missingServerScore;
         if (scoreA !== scoreB) return scoreA > scoreB ? -1 : 1;
       }
-      return PharmacyRank.compare(a.pharmacy, b.pharmacy, {
-        boostWeights,
-        freshnessScore: (pharmacy) => freshnessScoreById.get(pharmacy.id) ?? 0,
-      });
+      if (a.boost !== b.boost) return b.boost > a.boost ? 1 : -1;
+      if (a.plan !== b.plan) return b.plan - a.plan;
+      if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
+      return compareCodeUnits(a.name, b.name);
     };
 
-    const position = this.userPosition;
-    const distanceTo = (pharmacy: Pharmacy): number =>
-      position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
-
-    let comparator: (a: PharmacyWithAvailability, b: PharmacyWithAvailability) => number;
-    switch (this.sortBy) {
-      case 'nearest': {
-        const distances = new Map<number, number>();
-        for (const item of items) distances.set(item.pharmacy.id, distanceTo(item.pharmacy));
+    let comparator: (a: SortEntry, b: SortEntry) => number;
+    switch (sortBy) {
+      case 'nearest':
         comparator = (a, b) => {
-          const da = distances.get(a.pharmacy.id)!;
-          const db = distances.get(b.pharmacy.id)!;
-          if (da !== db) return da < db ? -1 : 1;
+          if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
-      }
       case 'lowest_price':
         comparator = (a, b) => {
-          const pa = a.availability?.priceEtb ?? null;
-          const pb = b.availability?.priceEtb ?? null;
-          if ((pa === null) !== (pb === null)) return pa === null ? 1 : -1;
-          if (pa !== null && pb !== null && pa !== pb) return pa < pb ? -1 : 1;
+          if ((a.price === null) !== (b.price === null)) return a.price === null ? 1 : -1;
+          if (a.price !== null && b.price !== null && a.price !== b.price) return a.price < b.price ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
       case 'recently_confirmed':
         comparator = (a, b) => {
-          const fa = freshnessScoreById.get(a.pharmacy.id) ?? 0;
-          const fb = freshnessScoreById.get(b.pharmacy.id) ?? 0;
-          if (fa !== fb) return fa > fb ? -1 : 1;
+          if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
@@ -503,7 +531,7 @@ export class PharmacyListScreenState extends ScreenState {
         comparator = compareWithServer;
     }
     // Array sort is stable: items equal in every key keep the load's name order.
-    return items.sort(comparator);
+    return entries.sort(comparator).map((entry) => entry.item);
   }
 
   /**
