@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
-import { memo, useId, useMemo, type ReactNode } from 'react';
+import { memo, useId, useMemo, useRef, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
@@ -46,6 +46,7 @@ import {
   PharmacyListScreenState,
   type PharmacyListBuild,
   type PharmacyListScreenProps,
+  statusFilterKeys,
   type StatusFilterKey,
 } from './PharmacyListScreenState';
 
@@ -136,8 +137,10 @@ function alpha(hex: string, value: number): string {
   return `${hex}${Math.round(value).toString(16).padStart(2, '0')}`;
 }
 
-/** The labelled drop-down of the filter and sort rows. */
-function LabelledSelect({
+type SelectOptions = readonly (readonly [value: string, text: string])[];
+
+/** The labelled drop-down of the filter and sort rows; redrawn only when its own texts or value change. */
+const LabelledSelect = memo(function LabelledSelect({
   label,
   value,
   options,
@@ -146,7 +149,7 @@ function LabelledSelect({
 }: {
   label: string;
   value: string;
-  options: readonly (readonly [value: string, text: string])[];
+  options: SelectOptions;
   onChange: (value: string) => void;
   stacked: boolean;
 }) {
@@ -171,37 +174,54 @@ function LabelledSelect({
       </Select>
     </Box>
   );
+});
+
+/**
+ * What the controls above the list do. Made once per state, so that a typed letter redraws the field,
+ * the counts and the header, not the drop-downs.
+ */
+interface FilterActions {
+  chooseCity: (code: string) => void;
+  chooseSubcity: (option: string) => void;
+  setQuery: (text: string) => void;
+  clearQuery: () => void;
+  chooseStatus: (key: StatusFilterKey) => void;
+  chooseSort: (key: string) => void;
 }
 
-function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; build: PharmacyListBuild; wide: boolean }) {
+function filterActionsOf(state: PharmacyListScreenState): FilterActions {
+  return {
+    chooseCity: (code) => state.applyCityFilter(code, true),
+    chooseSubcity: (option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option)),
+    setQuery: (text) => state.setState(() => (state.searchQuery = text)),
+    clearQuery: () => state.setState(() => (state.searchQuery = '')),
+    chooseStatus: (key) => state.setState(() => (state.statusFilter = key)),
+    chooseSort: (key) => state.setState(() => (state.sortBy = key)),
+  };
+}
+
+/**
+ * Options that keep their identity while their texts stay the same: a build makes new lists of the same
+ * codes at every keystroke.
+ */
+function useStableOptions(options: SelectOptions): SelectOptions {
+  const kept = useRef(options);
+  const same = kept.current.length === options.length && kept.current.every(([value, text], i) => value === options[i][0] && text === options[i][1]);
+  if (same) return kept.current;
+  kept.current = options;
+  return options;
+}
+
+const SearchField = memo(function SearchField({ query, actions }: { query: string; actions: FilterActions }) {
   const l10n = useAppLocalizations();
-  const t = (text: LocalizedText) => pickText(l10n, text);
-  const citySelect = (
-    <LabelledSelect
-      label={`${t(pharmacyListViewTexts.city)}:`}
-      value={build.cityValue}
-      options={build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const)}
-      onChange={(code) => state.applyCityFilter(code, true)}
-      stacked={!wide}
-    />
-  );
-  const subcitySelect = (
-    <LabelledSelect
-      label={`${t(pharmacyListViewTexts.subcity)}:`}
-      value={state.selectedSubcity}
-      options={build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const)}
-      onChange={(option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option))}
-      stacked={!wide}
-    />
-  );
-  const hint = t(pharmacyListViewTexts.searchHint);
-  const clear = t(pharmacyListViewTexts.clear);
-  const search = (
+  const hint = pickText(l10n, pharmacyListViewTexts.searchHint);
+  const clear = pickText(l10n, pharmacyListViewTexts.clear);
+  return (
     <TextField
       size="small"
-      value={state.searchQuery}
+      value={query}
       placeholder={hint}
-      onChange={(event) => state.setState(() => (state.searchQuery = event.target.value))}
+      onChange={(event) => actions.setQuery(event.target.value)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -220,9 +240,9 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
           // Drawn from the start and only hidden while the field is empty: the first letter then shows a
           // button whose styles are in place, rather than adding style rules, which restyles the whole page.
           endAdornment: (
-            <InputAdornment position="end" style={state.searchQuery === '' ? { display: 'none' } : undefined}>
+            <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
               <Tooltip title={clear}>
-                <IconButton edge="end" aria-label={clear} onClick={() => state.setState(() => (state.searchQuery = ''))}>
+                <IconButton edge="end" aria-label={clear} onClick={actions.clearQuery}>
                   <ClearIcon />
                 </IconButton>
               </Tooltip>
@@ -232,6 +252,28 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
       }}
     />
   );
+});
+
+function FilterRow({ state, build, wide, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; wide: boolean; actions: FilterActions }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const cityOptions = useStableOptions(build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const));
+  const subcityOptions = useStableOptions(
+    build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const),
+  );
+  const citySelect = (
+    <LabelledSelect label={`${t(pharmacyListViewTexts.city)}:`} value={build.cityValue} options={cityOptions} onChange={actions.chooseCity} stacked={!wide} />
+  );
+  const subcitySelect = (
+    <LabelledSelect
+      label={`${t(pharmacyListViewTexts.subcity)}:`}
+      value={state.selectedSubcity}
+      options={subcityOptions}
+      onChange={actions.chooseSubcity}
+      stacked={!wide}
+    />
+  );
+  const search = <SearchField query={state.searchQuery} actions={actions} />;
   if (wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -252,8 +294,19 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
   );
 }
 
-function FilterChip({ label, selected, onTap, shade }: { label: string; selected: boolean; onTap: () => void; shade: StockShade | null }) {
+const FilterChip = memo(function FilterChip({
+  label,
+  selected,
+  filterKey,
+  onChoose,
+}: {
+  label: string;
+  selected: boolean;
+  filterKey: StatusFilterKey;
+  onChoose: (key: StatusFilterKey) => void;
+}) {
   const theme = useTheme();
+  const shade = chipShades[filterKey];
   const fill = shade === null ? theme.palette.primary.main : shade.chipFill;
   const onFill = shade === null ? theme.palette.primary.contrastText : cssColor(BrandColors.white);
   return (
@@ -261,7 +314,7 @@ function FilterChip({ label, selected, onTap, shade }: { label: string; selected
       label={label}
       clickable
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onChoose(filterKey)}
       sx={{
         height: 36,
         fontSize: 13,
@@ -273,25 +326,35 @@ function FilterChip({ label, selected, onTap, shade }: { label: string; selected
       }}
     />
   );
-}
+});
 
-function StatusChips({ state, build }: { state: PharmacyListScreenState; build: PharmacyListBuild }) {
+function StatusChips({ state, build, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; actions: FilterActions }) {
   const l10n = useAppLocalizations();
-  const keys: StatusFilterKey[] = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'];
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {keys.map((key) => (
+      {statusFilterKeys.map((key) => (
         <FilterChip
           key={key}
           label={`${pickText(l10n, chipTexts[key])} (${build.counts[key]})`}
           selected={state.statusFilter === key}
-          shade={chipShades[key]}
-          onTap={() => state.setState(() => (state.statusFilter = key))}
+          filterKey={key}
+          onChoose={actions.chooseStatus}
         />
       ))}
     </Box>
   );
 }
+
+/** The bar of the page; it shows only the medication, so the filters' changes leave it alone. */
+const ListAppBar = memo(function ListAppBar({ medication }: { medication: Medication }) {
+  return (
+    <PageAppBar
+      title={medication.genericName}
+      subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
+      background={cssColor(BrandColors.darkBlue)}
+    />
+  );
+});
 
 /**
  * Material icon outlines, drawn as plain SVG: the tiles mount by the dozen while a long list scrolls, and
@@ -583,6 +646,7 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
   const wide = useScreenMetrics().width > 900;
+  const filterActions = useMemo(() => filterActionsOf(state), [state]);
   const build = state.build();
   const count = build.items.length;
   const header = `${count} ${count === 1 ? 'pharmacy' : 'pharmacies'} found for ${medication.genericName} in ${CityUtils.label(l10n, state.selectedCity)}`;
@@ -630,10 +694,10 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const filters = (
     <ResponsiveBody padding="12px 16px 8px">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <FilterRow state={state} build={build} wide={wide} />
-        <StatusChips state={state} build={build} />
+        <FilterRow state={state} build={build} wide={wide} actions={filterActions} />
+        <StatusChips state={state} build={build} actions={filterActions} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={(key) => state.setState(() => (state.sortBy = key))} stacked={false} />
+          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={filterActions.chooseSort} stacked={false} />
         </Box>
         <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
           {header}
@@ -645,11 +709,7 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PharmacyTileStyles />
-      <PageAppBar
-        title={medication.genericName}
-        subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
-        background={cssColor(BrandColors.darkBlue)}
-      />
+      <ListAppBar medication={medication} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirtualList
           items={listed}

@@ -1,6 +1,7 @@
 import type { AppScope } from '../app/AppScope';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
+import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
@@ -39,6 +40,15 @@ const statusTests: Readonly<Record<StatusFilterKey, (item: PharmacyWithAvailabil
   unknown: (item) => item.availability === null,
 };
 
+/** The one key other than "all" whose test keeps the item (the tests exclude each other), or null. */
+function statusKeyOf(item: PharmacyWithAvailability): Exclude<StatusFilterKey, 'all'> | null {
+  if (item.availability === null) return 'unknown';
+  if (item.isInStock) return 'in_stock';
+  if (item.isLimited) return 'limited';
+  if (item.isOutOfStock) return 'out_of_stock';
+  return null;
+}
+
 function isStatusFilterKey(key: string): key is StatusFilterKey {
   return (statusFilterKeys as readonly string[]).includes(key);
 }
@@ -73,6 +83,8 @@ interface Place {
   subcityKey: string;
   /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
   searchTexts: string[];
+  /** The pharmacy's entry among the sub-city options: its canonical spelling and grouping key; null when blank. */
+  subcityOption: { text: string; key: string } | null;
   /** What the recommended order reads of the record: its plan rank and its lower-cased English name. */
   planRank: number;
   lowerName: string;
@@ -81,6 +93,9 @@ interface Place {
 // A pharmacy record never changes, so its city and sub-city are worked out once, not at every keystroke
 // for every pharmacy of the city.
 const places = new WeakMap<Pharmacy, Place>();
+
+// A report never changes either: its time is read once, not at every keystroke's sort.
+const freshnessOfReport = new WeakMap<Availability, number>();
 
 function placeOf(pharmacy: Pharmacy): Place {
   let place = places.get(pharmacy);
@@ -91,6 +106,7 @@ function placeOf(pharmacy: Pharmacy): Place {
       subcity,
       subcityKey: CityUtils.normalizeSubcity(subcity),
       searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+      subcityOption: subcityOptionOf(subcity),
       planRank: PharmacyRank.planRank(pharmacy),
       lowerName: pharmacy.name.toLowerCase(),
     };
@@ -111,6 +127,13 @@ interface SortEntry {
   /** Metres from the user's position; infinite without one or outside "nearest". */
   distance: number;
   price: number | null;
+}
+
+function subcityOptionOf(effectiveSubcity: string): { text: string; key: string } | null {
+  const subcity = effectiveSubcity.trim();
+  if (subcity === '') return null;
+  const text = CityUtils.canonicalSubcity(subcity);
+  return { text, key: text.toUpperCase() };
 }
 
 function collapseSpaces(text: string): string {
@@ -418,12 +441,10 @@ export class PharmacyListScreenState extends ScreenState {
     const city = CityUtils.normalizeCode(this.selectedCity);
     const byKey = new Map<string, string>();
     for (const { pharmacy } of this.pharmacies) {
-      if (city !== '' && placeOf(pharmacy).city !== city) continue;
-      const subcity = this.effectiveSubcity(pharmacy).trim();
-      if (subcity === '') continue;
-      const canonical = CityUtils.canonicalSubcity(subcity);
-      const key = canonical.toUpperCase();
-      if (!byKey.has(key)) byKey.set(key, canonical);
+      const place = placeOf(pharmacy);
+      if (city !== '' && place.city !== city) continue;
+      const option = place.subcityOption;
+      if (option !== null && !byKey.has(option.key)) byKey.set(option.key, option.text);
     }
     return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
   }
@@ -434,27 +455,36 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
     const query = this.searchQuery.trim().toLowerCase();
     return this.pharmacies.filter(({ pharmacy }) => {
-      if (city !== '' && placeOf(pharmacy).city !== city) return false;
-      if (subcityKey !== null && placeOf(pharmacy).subcityKey !== subcityKey) return false;
+      const place = placeOf(pharmacy);
+      if (city !== '' && place.city !== city) return false;
+      if (subcityKey !== null && place.subcityKey !== subcityKey) return false;
       if (query === '') return true;
-      return placeOf(pharmacy).searchTexts.some((field) => field.includes(query));
+      for (const field of place.searchTexts) if (field.includes(query)) return true;
+      return false;
     });
   }
 
   static countByStatus(items: readonly PharmacyWithAvailability[]): StatusCounts {
-    const counts: Record<StatusFilterKey, number> = { all: 0, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
+    const counts: Record<StatusFilterKey, number> = { all: items.length, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
     for (const item of items) {
-      for (const key of statusFilterKeys) if (statusTests[key](item)) counts[key] += 1;
+      const key = statusKeyOf(item);
+      if (key !== null) counts[key] += 1;
     }
     return counts;
   }
 
   /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
   availabilityFreshnessScore(item: PharmacyWithAvailability): number {
-    const text = item.availability?.updatedAt.trim() ?? '';
-    if (text === '') return 0;
-    const instant = IsoTime.tryParse(text);
-    return instant === null ? 0 : Math.floor(instant.getTime());
+    const { availability } = item;
+    if (availability === null) return 0;
+    let score = freshnessOfReport.get(availability);
+    if (score === undefined) {
+      const text = availability.updatedAt.trim();
+      const instant = text === '' ? null : IsoTime.tryParse(text);
+      score = instant === null ? 0 : Math.floor(instant.getTime());
+      freshnessOfReport.set(availability, score);
+    }
+    return score;
   }
 
   /** The base-filtered items the stock filter keeps, in the chosen order. */
