@@ -496,7 +496,7 @@ const PharmacyTileStyles = memo(function PharmacyTileStyles() {
         ...shadeRules,
         '.pharmacy-tile-price': { fontSize: 14, fontWeight: 600, color: dark ? stockShades.green.textDark : stockShades.green.textLight },
         '.pharmacy-tile-report': { display: 'block', fontSize: 12, color: muted },
-        '.pharmacy-tile-report:first-of-type': { marginTop: 2 },
+        '.pharmacy-tile-updated': { marginTop: 2 },
         '.pharmacy-tile-actions': { display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, paddingRight: 4 },
         // Three buttons side by side would leave a phone's tile too little room for its texts.
         [theme.breakpoints.down('sm')]: { '.pharmacy-tile-actions.pharmacy-tile-three': { flexDirection: 'column' } },
@@ -621,7 +621,7 @@ function ReportLines({ availability, now, l10n }: { availability: Availability; 
   const source = availability.source;
   return (
     <>
-      <span className="pharmacy-tile-report">
+      <span className="pharmacy-tile-report pharmacy-tile-updated">
         {pickText(l10n, pharmacyListViewTexts.updated)}: {formatUpdatedAt(availability.updatedAt, now, l10n)}
       </span>
       {source !== '' && <span className="pharmacy-tile-report">{source === 'OWNER' ? 'Pharmacy updated' : 'Community reported'}</span>}
