@@ -1,19 +1,14 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import ErrorIcon from '@mui/icons-material/Error';
-import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
-import NavigationIcon from '@mui/icons-material/Navigation';
-import PhoneIcon from '@mui/icons-material/Phone';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import SyncIcon from '@mui/icons-material/Sync';
-import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -22,8 +17,8 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import { memo, useId, useMemo, type ReactNode } from 'react';
+import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { memo, useId, useMemo, useRef, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
@@ -38,11 +33,12 @@ import { PharmacyRank } from '../utils/PharmacyRank';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { ResponsiveBody } from '../widgets/ResponsiveBody';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
-import { VerifiedBadge } from '../widgets/VerifiedBadge';
+import { verifiedBadgeTexts } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
 import { useAppScope } from '../app/AppScope';
 import { Platform } from '../platform/Platform';
 import { brandIconColour, StockShades as stockShades, type StockShade } from '../theme/StockShades';
+import { useViewColours } from '../theme/useViewColours';
 import { useScreenState } from '../widgets/useScreenState';
 import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
@@ -50,6 +46,7 @@ import {
   PharmacyListScreenState,
   type PharmacyListBuild,
   type PharmacyListScreenProps,
+  statusFilterKeys,
   type StatusFilterKey,
 } from './PharmacyListScreenState';
 
@@ -140,12 +137,10 @@ function alpha(hex: string, value: number): string {
   return `${hex}${Math.round(value).toString(16).padStart(2, '0')}`;
 }
 
-function useIsDark(): boolean {
-  return useTheme().palette.mode === 'dark';
-}
+type SelectOptions = readonly (readonly [value: string, text: string])[];
 
-/** The labelled drop-down of the filter and sort rows. */
-function LabelledSelect({
+/** The labelled drop-down of the filter and sort rows; redrawn only when its own texts or value change. */
+const LabelledSelect = memo(function LabelledSelect({
   label,
   value,
   options,
@@ -154,7 +149,7 @@ function LabelledSelect({
 }: {
   label: string;
   value: string;
-  options: readonly (readonly [value: string, text: string])[];
+  options: SelectOptions;
   onChange: (value: string) => void;
   stacked: boolean;
 }) {
@@ -179,37 +174,54 @@ function LabelledSelect({
       </Select>
     </Box>
   );
+});
+
+/**
+ * What the controls above the list do. Made once per state, so that a typed letter redraws the field,
+ * the counts and the header, not the drop-downs.
+ */
+interface FilterActions {
+  chooseCity: (code: string) => void;
+  chooseSubcity: (option: string) => void;
+  setQuery: (text: string) => void;
+  clearQuery: () => void;
+  chooseStatus: (key: StatusFilterKey) => void;
+  chooseSort: (key: string) => void;
 }
 
-function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; build: PharmacyListBuild; wide: boolean }) {
+function filterActionsOf(state: PharmacyListScreenState): FilterActions {
+  return {
+    chooseCity: (code) => state.applyCityFilter(code, true),
+    chooseSubcity: (option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option)),
+    setQuery: (text) => state.setState(() => (state.searchQuery = text)),
+    clearQuery: () => state.setState(() => (state.searchQuery = '')),
+    chooseStatus: (key) => state.setState(() => (state.statusFilter = key)),
+    chooseSort: (key) => state.setState(() => (state.sortBy = key)),
+  };
+}
+
+/**
+ * Options that keep their identity while their texts stay the same: a build makes new lists of the same
+ * codes at every keystroke.
+ */
+function useStableOptions(options: SelectOptions): SelectOptions {
+  const kept = useRef(options);
+  const same = kept.current.length === options.length && kept.current.every(([value, text], i) => value === options[i][0] && text === options[i][1]);
+  if (same) return kept.current;
+  kept.current = options;
+  return options;
+}
+
+const SearchField = memo(function SearchField({ query, actions }: { query: string; actions: FilterActions }) {
   const l10n = useAppLocalizations();
-  const t = (text: LocalizedText) => pickText(l10n, text);
-  const citySelect = (
-    <LabelledSelect
-      label={`${t(pharmacyListViewTexts.city)}:`}
-      value={build.cityValue}
-      options={build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const)}
-      onChange={(code) => state.applyCityFilter(code, true)}
-      stacked={!wide}
-    />
-  );
-  const subcitySelect = (
-    <LabelledSelect
-      label={`${t(pharmacyListViewTexts.subcity)}:`}
-      value={state.selectedSubcity}
-      options={build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const)}
-      onChange={(option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option))}
-      stacked={!wide}
-    />
-  );
-  const hint = t(pharmacyListViewTexts.searchHint);
-  const clear = t(pharmacyListViewTexts.clear);
-  const search = (
+  const hint = pickText(l10n, pharmacyListViewTexts.searchHint);
+  const clear = pickText(l10n, pharmacyListViewTexts.clear);
+  return (
     <TextField
       size="small"
-      value={state.searchQuery}
+      value={query}
       placeholder={hint}
-      onChange={(event) => state.setState(() => (state.searchQuery = event.target.value))}
+      onChange={(event) => actions.setQuery(event.target.value)}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -225,20 +237,43 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
               <SearchIcon />
             </InputAdornment>
           ),
-          endAdornment:
-            state.searchQuery === '' ? undefined : (
-              <InputAdornment position="end">
-                <Tooltip title={clear}>
-                  <IconButton edge="end" aria-label={clear} onClick={() => state.setState(() => (state.searchQuery = ''))}>
-                    <ClearIcon />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
+          // Drawn from the start and only hidden while the field is empty: the first letter then shows a
+          // button whose styles are in place, rather than adding style rules, which restyles the whole page.
+          endAdornment: (
+            <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
+              <Tooltip title={clear}>
+                <IconButton edge="end" aria-label={clear} onClick={actions.clearQuery}>
+                  <ClearIcon />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
         },
       }}
     />
   );
+});
+
+function FilterRow({ state, build, wide, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; wide: boolean; actions: FilterActions }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  const cityOptions = useStableOptions(build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const));
+  const subcityOptions = useStableOptions(
+    build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const),
+  );
+  const citySelect = (
+    <LabelledSelect label={`${t(pharmacyListViewTexts.city)}:`} value={build.cityValue} options={cityOptions} onChange={actions.chooseCity} stacked={!wide} />
+  );
+  const subcitySelect = (
+    <LabelledSelect
+      label={`${t(pharmacyListViewTexts.subcity)}:`}
+      value={state.selectedSubcity}
+      options={subcityOptions}
+      onChange={actions.chooseSubcity}
+      stacked={!wide}
+    />
+  );
+  const search = <SearchField query={state.searchQuery} actions={actions} />;
   if (wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -259,8 +294,19 @@ function FilterRow({ state, build, wide }: { state: PharmacyListScreenState; bui
   );
 }
 
-function FilterChip({ label, selected, onTap, shade }: { label: string; selected: boolean; onTap: () => void; shade: StockShade | null }) {
+const FilterChip = memo(function FilterChip({
+  label,
+  selected,
+  filterKey,
+  onChoose,
+}: {
+  label: string;
+  selected: boolean;
+  filterKey: StatusFilterKey;
+  onChoose: (key: StatusFilterKey) => void;
+}) {
   const theme = useTheme();
+  const shade = chipShades[filterKey];
   const fill = shade === null ? theme.palette.primary.main : shade.chipFill;
   const onFill = shade === null ? theme.palette.primary.contrastText : cssColor(BrandColors.white);
   return (
@@ -268,7 +314,7 @@ function FilterChip({ label, selected, onTap, shade }: { label: string; selected
       label={label}
       clickable
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onChoose(filterKey)}
       sx={{
         height: 36,
         fontSize: 13,
@@ -280,51 +326,216 @@ function FilterChip({ label, selected, onTap, shade }: { label: string; selected
       }}
     />
   );
-}
+});
 
-function StatusChips({ state, build }: { state: PharmacyListScreenState; build: PharmacyListBuild }) {
+function StatusChips({ state, build, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; actions: FilterActions }) {
   const l10n = useAppLocalizations();
-  const keys: StatusFilterKey[] = ['all', 'in_stock', 'limited', 'out_of_stock', 'unknown'];
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-      {keys.map((key) => (
+      {statusFilterKeys.map((key) => (
         <FilterChip
           key={key}
           label={`${pickText(l10n, chipTexts[key])} (${build.counts[key]})`}
           selected={state.statusFilter === key}
-          shade={chipShades[key]}
-          onTap={() => state.setState(() => (state.statusFilter = key))}
+          filterKey={key}
+          onChoose={actions.chooseStatus}
         />
       ))}
     </Box>
   );
 }
 
-function StatusBadge({ status }: { status: string | null }) {
-  const l10n = useAppLocalizations();
-  const dark = useIsDark();
-  const badge = (status !== null && badges[status]) || unknownBadge;
-  const { shade } = badge;
+/** The bar of the page; it shows only the medication, so the filters' changes leave it alone. */
+const ListAppBar = memo(function ListAppBar({ medication }: { medication: Medication }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        px: 1,
-        py: 0.25,
-        borderRadius: '8px',
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.4,
-        bgcolor: alpha(shade.base, 26),
-        border: `1px solid ${alpha(shade.base, 77)}`,
-        color: dark ? shade.textDark : shade.textLight,
+    <PageAppBar
+      title={medication.genericName}
+      subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
+      background={cssColor(BrandColors.darkBlue)}
+    />
+  );
+});
+
+/**
+ * Material icon outlines, drawn as plain SVG: the tiles mount by the dozen while a long list scrolls, and
+ * the toolkit's icon component styles each instance.
+ */
+const iconPaths = {
+  pharmacy: 'M21 5h-2.64l1.14-3.14L17.15 1l-1.46 4H3v2l2 6-2 6v2h18v-2l-2-6 2-6zm-5 9h-3v3h-2v-3H8v-2h3V9h2v3h3z',
+  claim:
+    'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm7 10c0 4.52-2.98 8.69-7 9.93-4.02-1.24-7-5.41-7-9.93V6.3l7-3.11 7 3.11zm-11.59.59L6 13l4 4 8-8-1.41-1.42L10 14.17z',
+  phone:
+    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  directions: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
+  check:
+    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
+} as const;
+
+function TileIcon({ path }: { path: string }) {
+  return (
+    <svg className="pharmacy-tile-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+const badgeClass: Readonly<Record<string, string>> = {
+  IN_STOCK: 'pharmacy-tile-badge pharmacy-tile-green',
+  LIMITED: 'pharmacy-tile-badge pharmacy-tile-orange',
+  OUT_OF_STOCK: 'pharmacy-tile-badge pharmacy-tile-red',
+};
+const unknownBadgeClass = 'pharmacy-tile-badge pharmacy-tile-grey';
+
+/** The look of a card as the theme gives it to the toolkit's cards, so the tiles match the other cards. */
+function cardLook(theme: Theme): CSSObject {
+  const root = theme.components?.MuiCard?.styleOverrides?.root;
+  const look = typeof root === 'object' && root !== null && !Array.isArray(root) ? (root as CSSObject) : {};
+  return {
+    backgroundColor: look.backgroundColor ?? theme.palette.background.paper,
+    border: look.border ?? `1px solid ${theme.palette.divider}`,
+    boxShadow: look.boxShadow ?? 'none',
+  };
+}
+
+/**
+ * The tiles' styles, made once per theme: the tiles themselves are plain elements with these classes, so
+ * that mounting a screenful of them while the list scrolls costs little.
+ */
+const PharmacyTileStyles = memo(function PharmacyTileStyles() {
+  const theme = useTheme();
+  const verifiedColours = useViewColours().verifiedBadge;
+  const dark = theme.palette.mode === 'dark';
+  const muted = theme.palette.text.secondary;
+  const shadeRules: CSSObject = {};
+  for (const [name, shade] of Object.entries(stockShades)) {
+    shadeRules[`.pharmacy-tile-badge.pharmacy-tile-${name}`] = {
+      backgroundColor: alpha(shade.base, 26),
+      border: `1px solid ${alpha(shade.base, 77)}`,
+      color: dark ? shade.textDark : shade.textLight,
+    };
+  }
+  const pressable: CSSObject = {
+    border: 0,
+    margin: 0,
+    background: 'none',
+    font: 'inherit',
+    letterSpacing: 'inherit',
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { backgroundColor: theme.palette.action.hover },
+  };
+  return (
+    <GlobalStyles
+      styles={{
+        '.pharmacy-tile': {
+          ...cardLook(theme),
+          display: 'flex',
+          alignItems: 'stretch',
+          width: 'calc(100% - 32px)',
+          maxWidth: 720,
+          margin: '0 auto 12px',
+          borderRadius: 14,
+          overflow: 'hidden',
+          color: theme.palette.text.primary,
+          fontFamily: theme.typography.fontFamily,
+          letterSpacing: theme.typography.body1.letterSpacing,
+          lineHeight: 1.5,
+        },
+        '.pharmacy-tile-main': {
+          ...pressable,
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-start',
+          gap: 12,
+          padding: 12,
+          color: 'inherit',
+          textAlign: 'start',
+          // The card clips what stands outside it; the ring is drawn inside.
+          '&:focus-visible': { outlineOffset: '-3px' },
+        },
+        '.pharmacy-tile-main.pharmacy-tile-beside-actions': { paddingRight: 4 },
+        '.pharmacy-tile-avatar': {
+          flexShrink: 0,
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: theme.palette.common.white,
+        },
+        '.pharmacy-tile-icon': { display: 'block', width: 24, height: 24, fill: 'currentColor', flexShrink: 0 },
+        '.pharmacy-tile-body': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
+        '.pharmacy-tile-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
+        '.pharmacy-tile-name': { margin: 0, minWidth: 0, fontSize: 16, fontWeight: 600, lineHeight: 1.3, overflowWrap: 'anywhere' },
+        '.pharmacy-tile-verified': {
+          display: 'inline-flex',
+          flexShrink: 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 2,
+          borderRadius: '50%',
+          backgroundColor: verifiedColours.background,
+          color: verifiedColours.check,
+          '& .pharmacy-tile-icon': { width: 14, height: 14 },
+        },
+        '.pharmacy-tile-line': { display: 'block', fontSize: 13, color: muted, overflowWrap: 'anywhere' },
+        '.pharmacy-tile-status': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+        '.pharmacy-tile-badge': {
+          display: 'inline-flex',
+          alignItems: 'center',
+          padding: '2px 8px',
+          borderRadius: 8,
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.4,
+        },
+        ...shadeRules,
+        '.pharmacy-tile-price': { fontSize: 14, fontWeight: 600, color: dark ? stockShades.green.textDark : stockShades.green.textLight },
+        '.pharmacy-tile-report': { display: 'block', fontSize: 12, color: muted },
+        '.pharmacy-tile-updated': { marginTop: 2 },
+        '.pharmacy-tile-actions': { display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, paddingRight: 4 },
+        // Three buttons side by side would leave a phone's tile too little room for its texts.
+        [theme.breakpoints.down('sm')]: { '.pharmacy-tile-actions.pharmacy-tile-three': { flexDirection: 'column' } },
+        '.pharmacy-tile-action': {
+          ...pressable,
+          flexShrink: 0,
+          width: 48,
+          height: 48,
+          padding: 0,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          borderRadius: '50%',
+          '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+        },
+        '.pharmacy-tile-brand': { color: brandIconColour(dark) },
+        '.pharmacy-tile-blue': { color: cssColor(BrandColors.blue) },
       }}
-    >
+    />
+  );
+});
+
+function StatusBadge({ status, l10n }: { status: string | null; l10n: AppLocalizations | null }) {
+  const badge = (status !== null && badges[status]) || unknownBadge;
+  return (
+    <span className={(status !== null && badgeClass[status]) || unknownBadgeClass}>
       {badge.mark}
       {pickText(l10n, badge.text)}
-    </Box>
+    </span>
+  );
+}
+
+/** The verified mark of the shared badge, drawn plainly; its name is also its tooltip. */
+function VerifiedMark({ l10n }: { l10n: AppLocalizations | null }) {
+  const label = pickText(l10n, verifiedBadgeTexts.verified);
+  return (
+    <span className="pharmacy-tile-verified" role="img" aria-label={label} title={label}>
+      <TileIcon path={iconPaths.check} />
+    </span>
   );
 }
 
@@ -336,13 +547,12 @@ export interface TileActions {
   onClaim: (item: PharmacyWithAvailability) => void;
 }
 
-function TileAction({ label, colour, onClick, children }: { label: string; colour: string; onClick: () => void; children: ReactNode }) {
+/** An icon button of a tile; its name is also its tooltip (the browser's own). */
+function TileAction({ label, tone, onClick, path }: { label: string; tone: 'brand' | 'blue'; onClick: () => void; path: string }) {
   return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color: colour }}>
-        {children}
-      </IconButton>
-    </Tooltip>
+    <button type="button" className={`pharmacy-tile-action pharmacy-tile-${tone}`} aria-label={label} title={label} onClick={onClick}>
+      <TileIcon path={path} />
+    </button>
   );
 }
 
@@ -353,108 +563,68 @@ export interface PharmacyTileProps {
 }
 
 // Memoised: scrolling mounts the new rows without redrawing the mounted ones, and a typed letter redraws
-// only the tiles whose item changed. A report's age is therefore that of the tile's last drawing.
+// only the tiles whose item changed. A report's age is therefore that of the tile's last drawing. The
+// tile is plain elements styled by `PharmacyTileStyles`.
 export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity, actions }: PharmacyTileProps) {
   const now = Platform.clock.now();
   const l10n = useAppLocalizations();
-  const dark = useIsDark();
   const t = (text: LocalizedText) => pickText(l10n, text);
   const language = l10n?.localeName ?? 'en';
   const { pharmacy, availability } = item;
   const verified = PharmacyRank.isVerified(pharmacy);
   const secondaryName = pharmacy.getSecondaryDisplayName(language);
-  const fullAddress = pharmacy.fullAddress;
   const locationText = effectiveSubcity !== '' ? effectiveSubcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
   const avatarColour = cssColor(availability === null ? BrandColors.grey : AppColors.stockStatus(availability.status));
-  const blue = cssColor(BrandColors.blue);
-  const muted = 'text.secondary';
-  const green = dark ? stockShades.green.textDark : stockShades.green.textLight;
-
-  const buttons: ReactNode[] = [];
-  if (!verified) {
-    buttons.push(
-      <TileAction key="claim" label={t(pharmacyListViewTexts.claim)} colour={brandIconColour(dark)} onClick={() => actions.onClaim(item)}>
-        <VerifiedUserOutlined />
-      </TileAction>,
-    );
-  }
-  if (pharmacy.phone.trim() !== '') {
-    buttons.push(
-      <TileAction key="call" label={t(pharmacyListViewTexts.call)} colour={blue} onClick={() => actions.onCall(item)}>
-        <PhoneIcon />
-      </TileAction>,
-    );
-  }
-  if (pharmacy.latitude !== 0 && pharmacy.longitude !== 0) {
-    buttons.push(
-      <TileAction key="directions" label={t(pharmacyListViewTexts.directions)} colour={blue} onClick={() => actions.onDirections(item)}>
-        <NavigationIcon />
-      </TileAction>,
-    );
-  }
+  const canCall = pharmacy.phone.trim() !== '';
+  const canDirect = pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
+  const buttonCount = Number(!verified) + Number(canCall) + Number(canDirect);
 
   return (
-    <Card variant="outlined" sx={{ mx: 'auto', mb: 1.5, width: 'calc(100% - 32px)', maxWidth: 720, borderRadius: '14px', display: 'flex', alignItems: 'stretch' }}>
-      <ButtonBase
+    <div className="pharmacy-tile">
+      <button
+        type="button"
+        className={buttonCount > 0 ? 'pharmacy-tile-main pharmacy-tile-beside-actions' : 'pharmacy-tile-main'}
         onClick={() => actions.onOpen(item)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'flex-start',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          gap: 1.5,
-          p: 1.5,
-          pr: buttons.length > 0 ? 0.5 : 1.5,
-          // A button does not inherit the page's fonts; the badge needs the Ethiopic one.
-          fontFamily: 'inherit',
-        }}
       >
-        <Avatar sx={{ bgcolor: avatarColour, width: 40, height: 40, flexShrink: 0 }}>
-          <LocalPharmacy sx={{ color: 'common.white' }} />
-        </Avatar>
-        <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-            <Typography component="h3" sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.3, overflowWrap: 'anywhere', minWidth: 0 }}>
-              {pharmacy.getDisplayName(language)}
-            </Typography>
-            {verified && <VerifiedBadge size={14} />}
-          </Box>
-          {secondaryName !== '' && <Typography sx={{ fontSize: 13, color: muted, overflowWrap: 'anywhere' }}>{secondaryName}</Typography>}
-          <Typography sx={{ fontSize: 13, color: muted, overflowWrap: 'anywhere' }}>{fullAddress}</Typography>
-          {pharmacy.shouldShowLocationLine(locationText) && <Typography sx={{ fontSize: 13, color: muted }}>{locationText}</Typography>}
-          <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, mt: 0.5 }}>
-            <StatusBadge status={availability?.status ?? null} />
-            {availability?.priceEtb != null && (
-              <Typography component="span" sx={{ fontSize: 14, fontWeight: 600, color: green }}>
-                {availability.priceEtb} ETB
-              </Typography>
-            )}
-          </Box>
-          {availability !== null && <ReportLines availability={availability} now={now} />}
-        </Box>
-      </ButtonBase>
-      {buttons.length > 0 && (
-        <Box sx={{ display: 'flex', flexDirection: { xs: buttons.length > 2 ? 'column' : 'row', sm: 'row' }, alignItems: 'center', justifyContent: 'center', flexShrink: 0, pr: 0.5 }}>
-          {buttons}
-        </Box>
+        <span className="pharmacy-tile-avatar" style={{ backgroundColor: avatarColour }}>
+          <TileIcon path={iconPaths.pharmacy} />
+        </span>
+        <span className="pharmacy-tile-body">
+          <span className="pharmacy-tile-title">
+            <h3 className="pharmacy-tile-name">{pharmacy.getDisplayName(language)}</h3>
+            {verified && <VerifiedMark l10n={l10n} />}
+          </span>
+          {secondaryName !== '' && <span className="pharmacy-tile-line">{secondaryName}</span>}
+          <span className="pharmacy-tile-line">{pharmacy.fullAddress}</span>
+          {pharmacy.shouldShowLocationLine(locationText) && <span className="pharmacy-tile-line">{locationText}</span>}
+          <span className="pharmacy-tile-status">
+            <StatusBadge status={availability?.status ?? null} l10n={l10n} />
+            {availability?.priceEtb != null && <span className="pharmacy-tile-price">{availability.priceEtb} ETB</span>}
+          </span>
+          {availability !== null && <ReportLines availability={availability} now={now} l10n={l10n} />}
+        </span>
+      </button>
+      {buttonCount > 0 && (
+        <span className={buttonCount > 2 ? 'pharmacy-tile-actions pharmacy-tile-three' : 'pharmacy-tile-actions'}>
+          {!verified && <TileAction label={t(pharmacyListViewTexts.claim)} tone="brand" path={iconPaths.claim} onClick={() => actions.onClaim(item)} />}
+          {canCall && <TileAction label={t(pharmacyListViewTexts.call)} tone="blue" path={iconPaths.phone} onClick={() => actions.onCall(item)} />}
+          {canDirect && (
+            <TileAction label={t(pharmacyListViewTexts.directions)} tone="blue" path={iconPaths.directions} onClick={() => actions.onDirections(item)} />
+          )}
+        </span>
       )}
-    </Card>
+    </div>
   );
 });
 
-function ReportLines({ availability, now }: { availability: Availability; now: Date }) {
-  const l10n = useAppLocalizations();
+function ReportLines({ availability, now, l10n }: { availability: Availability; now: Date; l10n: AppLocalizations | null }) {
   const source = availability.source;
   return (
     <>
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mt: 0.25 }}>
+      <span className="pharmacy-tile-report pharmacy-tile-updated">
         {pickText(l10n, pharmacyListViewTexts.updated)}: {formatUpdatedAt(availability.updatedAt, now, l10n)}
-      </Typography>
-      {source !== '' && (
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{source === 'OWNER' ? 'Pharmacy updated' : 'Community reported'}</Typography>
-      )}
+      </span>
+      {source !== '' && <span className="pharmacy-tile-report">{source === 'OWNER' ? 'Pharmacy updated' : 'Community reported'}</span>}
     </>
   );
 }
@@ -476,6 +646,7 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
   const wide = useScreenMetrics().width > 900;
+  const filterActions = useMemo(() => filterActionsOf(state), [state]);
   const build = state.build();
   const count = build.items.length;
   const header = `${count} ${count === 1 ? 'pharmacy' : 'pharmacies'} found for ${medication.genericName} in ${CityUtils.label(l10n, state.selectedCity)}`;
@@ -523,10 +694,10 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const filters = (
     <ResponsiveBody padding="12px 16px 8px">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <FilterRow state={state} build={build} wide={wide} />
-        <StatusChips state={state} build={build} />
+        <FilterRow state={state} build={build} wide={wide} actions={filterActions} />
+        <StatusChips state={state} build={build} actions={filterActions} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={(key) => state.setState(() => (state.sortBy = key))} stacked={false} />
+          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={filterActions.chooseSort} stacked={false} />
         </Box>
         <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
           {header}
@@ -537,11 +708,8 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
 
   return (
     <Box component="main" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
-      <PageAppBar
-        title={medication.genericName}
-        subtitle={medication.brandNames === '' ? undefined : medication.brandNames}
-        background={cssColor(BrandColors.darkBlue)}
-      />
+      <PharmacyTileStyles />
+      <ListAppBar medication={medication} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <VirtualList
           items={listed}

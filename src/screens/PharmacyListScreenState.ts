@@ -1,6 +1,7 @@
 import type { AppScope } from '../app/AppScope';
 import { lookupAppLocalizations } from '../l10n/lookupAppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
+import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
@@ -37,6 +38,15 @@ const statusTests: Readonly<Record<StatusFilterKey, (item: PharmacyWithAvailabil
   unknown: (item) => item.availability === null,
 };
 
+/** The one key other than "all" whose test keeps the item (the tests exclude each other), or null. */
+function statusKeyOf(item: PharmacyWithAvailability): Exclude<StatusFilterKey, 'all'> | null {
+  if (item.availability === null) return 'unknown';
+  if (item.isInStock) return 'in_stock';
+  if (item.isLimited) return 'limited';
+  if (item.isOutOfStock) return 'out_of_stock';
+  return null;
+}
+
 function isStatusFilterKey(key: string): key is StatusFilterKey {
   return (statusFilterKeys as readonly string[]).includes(key);
 }
@@ -61,11 +71,19 @@ interface Place {
   subcityKey: string;
   /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
   searchTexts: string[];
+  /** The pharmacy's entry among the sub-city options: its canonical spelling and grouping key; null when blank. */
+  subcityOption: { text: string; key: string } | null;
+  /** What the recommended order reads of the record: its plan rank and its lower-cased English name. */
+  planRank: number;
+  lowerName: string;
 }
 
 // A pharmacy record never changes, so its city and sub-city are worked out once, not at every keystroke
 // for every pharmacy of the city.
 const places = new WeakMap<Pharmacy, Place>();
+
+// A report never changes either: its time is read once, not at every keystroke's sort.
+const freshnessOfReport = new WeakMap<Availability, number>();
 
 function placeOf(pharmacy: Pharmacy): Place {
   let place = places.get(pharmacy);
@@ -76,10 +94,34 @@ function placeOf(pharmacy: Pharmacy): Place {
       subcity,
       subcityKey: CityUtils.normalizeSubcity(subcity),
       searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+      subcityOption: subcityOptionOf(subcity),
+      planRank: PharmacyRank.planRank(pharmacy),
+      lowerName: pharmacy.name.toLowerCase(),
     };
     places.set(pharmacy, place);
   }
   return place;
+}
+
+/** One item with the keys its order reads, worked out before sorting. */
+interface SortEntry {
+  item: PharmacyWithAvailability;
+  /** The server's score; undefined when it did not rank the pharmacy. */
+  score: number | undefined;
+  boost: number;
+  plan: number;
+  freshness: number;
+  name: string;
+  /** Metres from the user's position; infinite without one or outside "nearest". */
+  distance: number;
+  price: number | null;
+}
+
+function subcityOptionOf(effectiveSubcity: string): { text: string; key: string } | null {
+  const subcity = effectiveSubcity.trim();
+  if (subcity === '') return null;
+  const text = CityUtils.canonicalSubcity(subcity);
+  return { text, key: text.toUpperCase() };
 }
 
 function collapseSpaces(text: string): string {
@@ -371,12 +413,10 @@ export class PharmacyListScreenState extends ScreenState {
     const city = CityUtils.normalizeCode(this.selectedCity);
     const byKey = new Map<string, string>();
     for (const { pharmacy } of this.pharmacies) {
-      if (city !== '' && placeOf(pharmacy).city !== city) continue;
-      const subcity = this.effectiveSubcity(pharmacy).trim();
-      if (subcity === '') continue;
-      const canonical = CityUtils.canonicalSubcity(subcity);
-      const key = canonical.toUpperCase();
-      if (!byKey.has(key)) byKey.set(key, canonical);
+      const place = placeOf(pharmacy);
+      if (city !== '' && place.city !== city) continue;
+      const option = place.subcityOption;
+      if (option !== null && !byKey.has(option.key)) byKey.set(option.key, option.text);
     }
     return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
   }
@@ -387,27 +427,36 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
     const query = this.searchQuery.trim().toLowerCase();
     return this.pharmacies.filter(({ pharmacy }) => {
-      if (city !== '' && placeOf(pharmacy).city !== city) return false;
-      if (subcityKey !== null && placeOf(pharmacy).subcityKey !== subcityKey) return false;
+      const place = placeOf(pharmacy);
+      if (city !== '' && place.city !== city) return false;
+      if (subcityKey !== null && place.subcityKey !== subcityKey) return false;
       if (query === '') return true;
-      return placeOf(pharmacy).searchTexts.some((field) => field.includes(query));
+      for (const field of place.searchTexts) if (field.includes(query)) return true;
+      return false;
     });
   }
 
   static countByStatus(items: readonly PharmacyWithAvailability[]): StatusCounts {
-    const counts: Record<StatusFilterKey, number> = { all: 0, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
+    const counts: Record<StatusFilterKey, number> = { all: items.length, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
     for (const item of items) {
-      for (const key of statusFilterKeys) if (statusTests[key](item)) counts[key] += 1;
+      const key = statusKeyOf(item);
+      if (key !== null) counts[key] += 1;
     }
     return counts;
   }
 
   /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
   availabilityFreshnessScore(item: PharmacyWithAvailability): number {
-    const text = item.availability?.updatedAt.trim() ?? '';
-    if (text === '') return 0;
-    const instant = IsoTime.tryParse(text);
-    return instant === null ? 0 : Math.floor(instant.getTime());
+    const { availability } = item;
+    if (availability === null) return 0;
+    let score = freshnessOfReport.get(availability);
+    if (score === undefined) {
+      const text = availability.updatedAt.trim();
+      const instant = text === '' ? null : IsoTime.tryParse(text);
+      score = instant === null ? 0 : Math.floor(instant.getTime());
+      freshnessOfReport.set(availability, score);
+    }
+    return score;
   }
 
   /** The base-filtered items the stock filter keeps, in the chosen order. */
@@ -422,52 +471,61 @@ export class PharmacyListScreenState extends ScreenState {
     for (const item of items) freshnessScoreById.set(item.pharmacy.id, this.availabilityFreshnessScore(item));
     const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
     const scores = this.serverScoreById;
+    const position = this.userPosition;
+    const sortBy = this.sortBy;
 
-    const compareWithServer = (a: PharmacyWithAvailability, b: PharmacyWithAvailability): number => {
-      const idA = a.pharmacy.id;
-      const idB = b.pharmacy.id;
-      if (scores.has(idA) || scores.has(idB)) {
-        const scoreA = scores.get(idA) ?? missingServerScore;
-        const scoreB = scores.get(idB) ?? missingServerScore;
+    // Every key is read once per item and pass, so that a keystroke's sort of a whole city compares
+    // numbers and ready-made names only.
+    const entries: SortEntry[] = items.map((item) => {
+      const { pharmacy } = item;
+      const place = placeOf(pharmacy);
+      return {
+        item,
+        score: scores.get(pharmacy.id),
+        boost: boostWeights?.get(pharmacy.id) ?? 0,
+        plan: place.planRank,
+        freshness: freshnessScoreById.get(pharmacy.id) ?? 0,
+        name: place.lowerName,
+        distance:
+          sortBy !== 'nearest' || position === null
+            ? Infinity
+            : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude),
+        price: item.availability?.priceEtb ?? null,
+      };
+    });
+
+    // The server's score first (a missing one counts as -1e9 once either has one), then the rule of
+    // PharmacyRank.compare: boost weight, plan rank, freshness, lower-cased name.
+    const compareWithServer = (a: SortEntry, b: SortEntry): number => {
+      if (a.score !== undefined || b.score !== undefined) {
+        const scoreA = a.score ?? missingServerScore;
+        const scoreB = b.score ?? missingServerScore;
         if (scoreA !== scoreB) return scoreA > scoreB ? -1 : 1;
       }
-      return PharmacyRank.compare(a.pharmacy, b.pharmacy, {
-        boostWeights,
-        freshnessScore: (pharmacy) => freshnessScoreById.get(pharmacy.id) ?? 0,
-      });
+      if (a.boost !== b.boost) return b.boost > a.boost ? 1 : -1;
+      if (a.plan !== b.plan) return b.plan - a.plan;
+      if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
+      return compareCodeUnits(a.name, b.name);
     };
 
-    const position = this.userPosition;
-    const distanceTo = (pharmacy: Pharmacy): number =>
-      position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
-
-    let comparator: (a: PharmacyWithAvailability, b: PharmacyWithAvailability) => number;
-    switch (this.sortBy) {
-      case 'nearest': {
-        const distances = new Map<number, number>();
-        for (const item of items) distances.set(item.pharmacy.id, distanceTo(item.pharmacy));
+    let comparator: (a: SortEntry, b: SortEntry) => number;
+    switch (sortBy) {
+      case 'nearest':
         comparator = (a, b) => {
-          const da = distances.get(a.pharmacy.id)!;
-          const db = distances.get(b.pharmacy.id)!;
-          if (da !== db) return da < db ? -1 : 1;
+          if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
-      }
       case 'lowest_price':
         comparator = (a, b) => {
-          const pa = a.availability?.priceEtb ?? null;
-          const pb = b.availability?.priceEtb ?? null;
-          if ((pa === null) !== (pb === null)) return pa === null ? 1 : -1;
-          if (pa !== null && pb !== null && pa !== pb) return pa < pb ? -1 : 1;
+          if ((a.price === null) !== (b.price === null)) return a.price === null ? 1 : -1;
+          if (a.price !== null && b.price !== null && a.price !== b.price) return a.price < b.price ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
       case 'recently_confirmed':
         comparator = (a, b) => {
-          const fa = freshnessScoreById.get(a.pharmacy.id) ?? 0;
-          const fb = freshnessScoreById.get(b.pharmacy.id) ?? 0;
-          if (fa !== fb) return fa > fb ? -1 : 1;
+          if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
           return compareWithServer(a, b);
         };
         break;
@@ -475,7 +533,7 @@ export class PharmacyListScreenState extends ScreenState {
         comparator = compareWithServer;
     }
     // Array sort is stable: items equal in every key keep the load's name order.
-    return items.sort(comparator);
+    return entries.sort(comparator).map((entry) => entry.item);
   }
 
   /**

@@ -5,11 +5,12 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText } from '../l10n/pickText';
 import { useViewColours } from '../theme/useViewColours';
 
-const texts = { verified: { en: 'Verified', am: 'የተረጋገጠ', om: "Mirkanaa'eera" } };
+/** The badge's name, also read by views that draw the mark without the tooltip. */
+export const verifiedBadgeTexts = { verified: { en: 'Verified', am: 'የተረጋገጠ', om: "Mirkanaa'eera" } };
 
 /** The small round green mark with a check shown beside a verified pharmacy's name. */
 export function VerifiedBadge({ size = 14 }: { size?: number }) {
-  const label = pickText(useAppLocalizations(), texts.verified);
+  const label = pickText(useAppLocalizations(), verifiedBadgeTexts.verified);
   const colours = useViewColours().verifiedBadge;
   return (
     <Tooltip title={label}>

@@ -9,6 +9,7 @@ import { RankedPharmacyResult } from '../../src/services/RankingService';
 import { SeedSyncResult } from '../../src/services/SeedSyncService';
 import { PharmacyListScreenState, type PharmacyListPorts } from '../../src/screens/PharmacyListScreenState';
 import { ChangeNotifier, ValueNotifier } from '../../src/utils/ChangeNotifier';
+import { PharmacyRank } from '../../src/utils/PharmacyRank';
 import { testAppScope } from '../support/appScope';
 
 interface Deferred<T> {
@@ -436,6 +437,28 @@ describe('the four orders', () => {
     ['most recently confirmed: a time that is not a date sorts as the oldest', 'recently_confirmed', {}, [3, 1, 4, 2, 5]],
   ] as const)('%s', async (_name, sortBy, setup, expected) => {
     expect(await order(sortBy, setup as Parameters<typeof order>[1])).toEqual(expected);
+  });
+
+  test("without server scores the recommended order is PharmacyRank's, on plans written in the plan text too", async () => {
+    const plans = ['', 'Featured', ' verified ', 'basic', 'featured,verified'];
+    const times = ['2026-12-01T08:00:00Z', '2026-12-01T08:00:00Z', 'not a date', '2026-11-30T08:00:00Z'];
+    const many = Array.from({ length: 40 }, (_, i) =>
+      item(
+        pharmacy({ id: 100 + i, name: `${i % 3 === 0 ? 'Abay' : 'abay'} ${i % 7}`, subscriptionPlan: plans[i % plans.length], verified: i % 11 === 0 }),
+        i % 4 === 3 ? undefined : 'IN_STOCK',
+        { at: times[i % times.length] },
+      ),
+    );
+    const boosts = new Map([[105, 2], [117, 0.5], [130, 2]]);
+    const { state } = await loadedWith(many, (s) => {
+      s.statusFilter = 'all';
+      s.boostWeightsByCity.set('ADDIS', boosts);
+    });
+    const freshness = new Map(many.map((i) => [i.pharmacy.id, state.availabilityFreshnessScore(i)]));
+    const expected = [...many].sort((x, y) =>
+      PharmacyRank.compare(x.pharmacy, y.pharmacy, { boostWeights: boosts, freshnessScore: (p) => freshness.get(p.id) ?? 0 }),
+    );
+    expect(ids(state.build().items)).toEqual(ids(expected));
   });
 
   test('items equal in every key keep the load order', async () => {
