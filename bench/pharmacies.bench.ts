@@ -6,6 +6,7 @@
  *
  * Run alone with `npx tsx bench/pharmacies.bench.ts`, or with every other benchmark by `npm run bench`.
  */
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -46,6 +47,13 @@ interface TraceEvent {
   tid: number;
   dur?: number;
   args?: { name?: string };
+}
+
+/** With BENCH_TRACE_DIR set, each trace is also written there for a closer look in a trace viewer. */
+function keepTrace(name: string, trace: Buffer): Buffer {
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) writeFileSync(resolve(dir, `${name}.json`), trace);
+  return trace;
 }
 
 /** The longest task of a renderer's main thread (the page's) in a trace, in milliseconds. */
@@ -94,7 +102,7 @@ interface ScrollFigures {
 }
 
 /** Scrolls from the top to the end of the list by wheel steps, as a thumb flicking through it would. */
-async function scrollList(browser: Browser, page: Page): Promise<ScrollFigures> {
+async function scrollList(browser: Browser, page: Page, label: string): Promise<ScrollFigures> {
   await page.mouse.move(180, 500);
   await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
@@ -102,16 +110,17 @@ async function scrollList(browser: Browser, page: Page): Promise<ScrollFigures> 
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(60);
   }
-  const trace = await browser.stopTracing();
+  const trace = keepTrace(`list-${label}`, await browser.stopTracing());
   const frames = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).sort((a, b) => a - b);
   const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(q * frames.length))] ?? NaN;
   return { longestTaskMs: longestMainTaskMs(trace), medianFrameMs: at(0.5), p95FrameMs: at(0.95), worstFrameMs: frames.at(-1) ?? NaN };
 }
 
 /** Shows the map above the list, then pans it by drags and zooms it in and out by wheel. */
-async function panAndZoomMap(browser: Browser, page: Page): Promise<number> {
+async function panAndZoomMap(browser: Browser, page: Page, label: string): Promise<number> {
   await page.getByRole('button', { name: 'List', exact: true }).click();
-  const map = page.locator('.leaflet-container');
+  // The home tab's map preview stays mounted, hidden, beside this tab's map.
+  const map = page.locator('.leaflet-container:visible');
   await map.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const box = (await map.boundingBox())!;
@@ -130,7 +139,7 @@ async function panAndZoomMap(browser: Browser, page: Page): Promise<number> {
     await page.mouse.wheel(0, delta);
     await page.waitForTimeout(700);
   }
-  return longestMainTaskMs(await browser.stopTracing());
+  return longestMainTaskMs(keepTrace(`map-${label}`, await browser.stopTracing()));
 }
 
 async function main(): Promise<void> {
@@ -149,14 +158,14 @@ async function main(): Promise<void> {
     for (const count of [5000, 50]) {
       serveAddisOf(service, count);
       const page = await openTab(browser, app.url, count);
-      list[count] = await scrollList(browser, page);
+      list[count] = await scrollList(browser, page, String(count));
       await page.context().close();
     }
     const map: Record<number, number> = {};
     for (const count of [2000, 20]) {
       serveAddisOf(service, count);
       const page = await openTab(browser, app.url, count);
-      map[count] = await panAndZoomMap(browser, page);
+      map[count] = await panAndZoomMap(browser, page, String(count));
       await page.context().close();
     }
     const row = (name: string, ours: number, base: number) =>

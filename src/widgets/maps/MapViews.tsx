@@ -23,7 +23,7 @@ import { MapTiles } from '../MapLinks';
 import { markersCentre, type PharmacyMarker } from '../PharmacyMarker';
 
 /** Above this many markers in view, markers are drawn as canvas circles so panning stays smooth. */
-const canvasMarkerThreshold = Number(import.meta.env.VITE_PROBE_THRESHOLD ?? 120);
+const canvasMarkerThreshold = 120;
 
 /**
  * A divIcon whose markup is parsed once: every marker made from it gets a copy of a parsed template, since
