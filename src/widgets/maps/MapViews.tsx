@@ -202,15 +202,24 @@ function listIcon(marker: PharmacyMarker): DivIcon {
   return brandIcon(markerBoxes.list, { selected: false, verified: marker.verified, featured: marker.featured, highlighted: marker.highlighted });
 }
 
+/** Time a batch of marker changes may take before the rest waits for the next task. */
+const markerSliceMs = 8;
+/** Changes made in every batch however slow the device, so that a few markers never wait. */
+const markerSliceMinimum = 24;
+
 /**
  * The list map's markers near the view, kept in step with the camera and the list by difference: a move
  * adds only the markers that come near the view and drops those that leave it, and a new list moves or
  * restyles the markers it keeps. When many are near the view they are canvas circles, so panning stays
- * smooth; crossing that count redraws them all in the other form.
+ * smooth; crossing that count redraws them all in the other form. Changes are made in short batches, one
+ * task after another, so that a thousand markers coming into view do not hold up the page.
  */
 class ListMarkerLayer {
   private readonly placed = new Map<number, PlacedMarker>();
   private markers: readonly PharmacyMarker[] = [];
+  private wanted = new Map<number, PharmacyMarker>();
+  private asCircles = false;
+  private pendingBatch: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly map: LeafletMap,
@@ -227,6 +236,8 @@ class ListMarkerLayer {
 
   remove(): void {
     this.map.off('moveend resize', this.update);
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = null;
     for (const entry of this.placed.values()) entry.layer.remove();
     this.placed.clear();
   }
@@ -237,18 +248,42 @@ class ListMarkerLayer {
     for (const marker of this.markers) {
       if (bounds.contains([marker.latitude, marker.longitude])) near.set(marker.id, marker);
     }
-    const asCircles = near.size > canvasMarkerThreshold;
+    this.wanted = near;
+    this.asCircles = near.size > canvasMarkerThreshold;
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = null;
+    this.applyBatch();
+  };
+
+  /** Drops, then places or refreshes, markers until the batch's time is up; the rest follows in a new task. */
+  private readonly applyBatch = (): void => {
+    this.pendingBatch = null;
+    const deadline = performance.now() + markerSliceMs;
+    let done = 0;
+    const mayGoOn = () => {
+      done += 1;
+      return done < markerSliceMinimum || performance.now() < deadline;
+    };
     for (const [id, entry] of this.placed) {
-      if (near.has(id) && entry.asCircle === asCircles) continue;
+      if (this.wanted.has(id) && entry.asCircle === this.asCircles) continue;
       entry.layer.remove();
       this.placed.delete(id);
+      if (!mayGoOn()) return this.nextBatch();
     }
-    for (const marker of near.values()) {
+    for (const marker of this.wanted.values()) {
       const entry = this.placed.get(marker.id);
-      if (entry) this.refresh(entry, marker);
-      else this.placed.set(marker.id, this.place(marker, asCircles));
+      if (entry) {
+        if (entry.marker !== marker) this.refresh(entry, marker);
+        continue;
+      }
+      this.placed.set(marker.id, this.place(marker, this.asCircles));
+      if (!mayGoOn()) return this.nextBatch();
     }
   };
+
+  private nextBatch(): void {
+    this.pendingBatch = setTimeout(this.applyBatch, 0);
+  }
 
   private place(marker: PharmacyMarker, asCircle: boolean): PlacedMarker {
     const position: LatLngTuple = [marker.latitude, marker.longitude];
