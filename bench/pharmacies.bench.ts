@@ -152,8 +152,9 @@ async function panAndZoomMap(browser: Browser, page: Page, label: string): Promi
 async function throttled(browser: Browser, html: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.addInitScript(recorder);
   await page.setContent(html);
+  // A page set in place is no new document, so the frame recorder is started by hand.
+  await page.evaluate(recorder);
   return page;
 }
 
