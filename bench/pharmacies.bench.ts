@@ -3,9 +3,12 @@
  * the development service. Scrolling the whole list of an ADDIS of 5,000 pharmacies (longest main-thread
  * task, frame times) beside the same scroll over 50 pharmacies; the map of 2,000 markers panned and zoomed
  * (longest task) beside 20 markers. Each city size is a fresh profile that walks onboarding and syncs it.
+ * Beside both, the floor on this machine: a bare page with the rows as plain elements, and Leaflet alone
+ * drawing the markers as circles on its canvas renderer.
  *
  * Run alone with `npx tsx bench/pharmacies.bench.ts`, or with every other benchmark by `npm run bench`.
  */
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -46,6 +49,13 @@ interface TraceEvent {
   tid: number;
   dur?: number;
   args?: { name?: string };
+}
+
+/** With BENCH_TRACE_DIR set, each trace is also written there for a closer look in a trace viewer. */
+function keepTrace(name: string, trace: Buffer): Buffer {
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) writeFileSync(resolve(dir, `${name}.json`), trace);
+  return trace;
 }
 
 /** The longest task of a renderer's main thread (the page's) in a trace, in milliseconds. */
@@ -94,7 +104,7 @@ interface ScrollFigures {
 }
 
 /** Scrolls from the top to the end of the list by wheel steps, as a thumb flicking through it would. */
-async function scrollList(browser: Browser, page: Page): Promise<ScrollFigures> {
+async function scrollList(browser: Browser, page: Page, label: string): Promise<ScrollFigures> {
   await page.mouse.move(180, 500);
   await page.evaluate(() => ((window as unknown as { __frames: number[] }).__frames = []));
   await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
@@ -102,16 +112,15 @@ async function scrollList(browser: Browser, page: Page): Promise<ScrollFigures> 
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(60);
   }
-  const trace = await browser.stopTracing();
+  const trace = keepTrace(`list-${label}`, await browser.stopTracing());
   const frames = (await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames)).sort((a, b) => a - b);
   const at = (q: number) => frames[Math.min(frames.length - 1, Math.floor(q * frames.length))] ?? NaN;
   return { longestTaskMs: longestMainTaskMs(trace), medianFrameMs: at(0.5), p95FrameMs: at(0.95), worstFrameMs: frames.at(-1) ?? NaN };
 }
 
-/** Shows the map above the list, then pans it by drags and zooms it in and out by wheel. */
-async function panAndZoomMap(browser: Browser, page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'List', exact: true }).click();
-  const map = page.locator('.leaflet-container');
+/** Pans the map in the page by drags and zooms it in and out by wheel; the longest task meanwhile. */
+async function panAndZoom(browser: Browser, page: Page, mapSelector: string, label: string): Promise<number> {
+  const map = page.locator(mapSelector);
   await map.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   const box = (await map.boundingBox())!;
@@ -130,7 +139,77 @@ async function panAndZoomMap(browser: Browser, page: Page): Promise<number> {
     await page.mouse.wheel(0, delta);
     await page.waitForTimeout(700);
   }
-  return longestMainTaskMs(await browser.stopTracing());
+  return longestMainTaskMs(keepTrace(`map-${label}`, await browser.stopTracing()));
+}
+
+/** Shows the map above the list, then pans and zooms it. */
+async function panAndZoomMap(browser: Browser, page: Page, label: string): Promise<number> {
+  await page.getByRole('button', { name: 'List', exact: true }).click();
+  // The home tab's map preview stays mounted, hidden, beside this tab's map.
+  return panAndZoom(browser, page, '.leaflet-container:visible', label);
+}
+
+async function throttled(browser: Browser, html: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.setContent(html);
+  // A page set in place is no new document, so the frame recorder is started by hand.
+  await page.evaluate(recorder);
+  return page;
+}
+
+async function startThrottling(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+  await page.waitForTimeout(1000);
+}
+
+/**
+ * The floor for the list: the same rows' texts as plain elements, all in the page from the start, no
+ * toolkit and nothing mounted while scrolling.
+ */
+async function plainListLimit(browser: Browser, pharmacies: readonly DevPharmacy[]): Promise<ScrollFigures> {
+  const page = await throttled(browser, '<body style="margin:0;font:14px sans-serif"><div id="list" style="height:740px;overflow-y:auto"></div></body>');
+  await page.evaluate((rows) => {
+    const list = document.getElementById('list')!;
+    for (const row of rows) {
+      const element = document.createElement('div');
+      element.style.cssText = 'height:95px;border-bottom:1px solid #ddd;padding:12px 16px;box-sizing:border-box';
+      element.innerHTML = '<b></b><div>Open · Featured</div><div></div>';
+      element.children[0].textContent = row.name;
+      element.children[2].textContent = row.subcity;
+      list.append(element);
+    }
+  }, pharmacies.map((p) => ({ name: p.name, subcity: p.subcity ?? '' })));
+  await startThrottling(page);
+  const figures = await scrollList(browser, page, 'plain');
+  await page.context().close();
+  return figures;
+}
+
+/**
+ * The floor for the map: Leaflet alone on a bare page, the same markers as circles on its own canvas
+ * renderer, all added once, and the same tiles, pans and zooms.
+ */
+async function leafletBulkLimit(browser: Browser, pharmacies: readonly DevPharmacy[], tileUrl: string): Promise<number> {
+  const page = await throttled(browser, '<body style="margin:0"><div style="height:300px"></div><div id="map" style="width:336px;height:280px;margin:0 12px"></div></body>');
+  await page.addStyleTag({ path: resolve('node_modules/leaflet/dist/leaflet.css') });
+  await page.addScriptTag({ path: resolve('node_modules/leaflet/dist/leaflet.js') });
+  await page.evaluate(
+    ({ points, tiles }) => {
+      const L = (window as unknown as { L: typeof import('leaflet') }).L;
+      const latitude = points.reduce((sum, p) => sum + p[0], 0) / points.length;
+      const longitude = points.reduce((sum, p) => sum + p[1], 0) / points.length;
+      const map = L.map('map', { preferCanvas: true, zoomControl: false }).setView([latitude, longitude], 13);
+      L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
+      for (const point of points) L.circleMarker(point, { radius: 17, color: '#ffffff', weight: 2, fillColor: '#1b5e20', fillOpacity: 0.8 }).addTo(map);
+    },
+    { points: pharmacies.filter((p) => p.latitude !== 0 && p.longitude !== 0).map((p) => [p.latitude, p.longitude] as [number, number]), tiles: tileUrl },
+  );
+  await startThrottling(page);
+  const longest = await panAndZoom(browser, page, '#map', 'leaflet');
+  await page.context().close();
+  return longest;
 }
 
 async function main(): Promise<void> {
@@ -149,26 +228,33 @@ async function main(): Promise<void> {
     for (const count of [5000, 50]) {
       serveAddisOf(service, count);
       const page = await openTab(browser, app.url, count);
-      list[count] = await scrollList(browser, page);
+      list[count] = await scrollList(browser, page, String(count));
       await page.context().close();
     }
+    serveAddisOf(service, 5000);
+    const plainList = await plainListLimit(browser, service.state.pharmaciesOf('ADDIS'));
     const map: Record<number, number> = {};
     for (const count of [2000, 20]) {
       serveAddisOf(service, count);
       const page = await openTab(browser, app.url, count);
-      map[count] = await panAndZoomMap(browser, page);
+      map[count] = await panAndZoomMap(browser, page, String(count));
       await page.context().close();
     }
-    const row = (name: string, ours: number, base: number) =>
-      console.log(`${name.padEnd(38)} ${ours.toFixed(1).padStart(7)} ms   baseline ${base.toFixed(1).padStart(7)} ms   ratio ${(ours / base).toFixed(2)}`);
+    serveAddisOf(service, 2000);
+    const leafletMap = await leafletBulkLimit(browser, service.state.pharmaciesOf('ADDIS'), process.env.VITE_TILE_URL);
+    const row = (name: string, ours: number, base: number, limit: number) =>
+      console.log(
+        `${name.padEnd(30)} ${ours.toFixed(1).padStart(7)} ms   baseline ${base.toFixed(1).padStart(7)} ms   ratio ${(ours / base).toFixed(2)}` +
+          `   limit ${limit.toFixed(1).padStart(7)} ms   ratio ${(ours / limit).toFixed(2)}`,
+      );
     console.log(`pharmacies tab (${throttling}x CPU throttling, 360x740; target: no task over 50 ms)`);
-    console.log('scrolling the list: 5,000 pharmacies, baseline 50');
-    row('  longest main-thread task', list[5000].longestTaskMs, list[50].longestTaskMs);
-    row('  median frame', list[5000].medianFrameMs, list[50].medianFrameMs);
-    row('  95th percentile frame', list[5000].p95FrameMs, list[50].p95FrameMs);
-    row('  worst frame', list[5000].worstFrameMs, list[50].worstFrameMs);
-    console.log('panning and zooming the map: 2,000 markers, baseline 20');
-    row('  longest main-thread task', map[2000], map[20]);
+    console.log('scrolling the list: 5,000 pharmacies; baseline 50; limit 5,000 plain elements on a bare page');
+    row('  longest main-thread task', list[5000].longestTaskMs, list[50].longestTaskMs, plainList.longestTaskMs);
+    row('  median frame', list[5000].medianFrameMs, list[50].medianFrameMs, plainList.medianFrameMs);
+    row('  95th percentile frame', list[5000].p95FrameMs, list[50].p95FrameMs, plainList.p95FrameMs);
+    row('  worst frame', list[5000].worstFrameMs, list[50].worstFrameMs, plainList.worstFrameMs);
+    console.log('panning and zooming the map: 2,000 markers; baseline 20; limit Leaflet alone, 2,000 canvas circles');
+    row('  longest main-thread task', map[2000], map[20], leafletMap);
   } finally {
     await browser.close();
     await app.close();

@@ -3,13 +3,10 @@ import Download from '@mui/icons-material/Download';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
 import LocationOff from '@mui/icons-material/LocationOff';
-import Navigation from '@mui/icons-material/Navigation';
-import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import SyncIcon from '@mui/icons-material/Sync';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -20,7 +17,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useAppScope, type AppScope } from '../app/AppScope';
 import type { MessageAction } from '../app/MessengerState';
 import type { NavigatorState } from '../app/NavigatorState';
@@ -50,7 +47,6 @@ import { PharmacyListMapWidget } from '../widgets/PharmacyListMapWidget';
 import { PharmacyMarker } from '../widgets/PharmacyMarker';
 import { ScreenState } from '../widgets/ScreenState';
 import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
-import { VerifiedBadge } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
@@ -658,6 +654,7 @@ function Pill({ text, colours }: { text: string; colours: PillColours }) {
  */
 function PharmacyRowStyles() {
   const theme = useTheme();
+  const badge = useViewColours().verifiedBadge;
   return (
     <GlobalStyles
       styles={{
@@ -692,6 +689,14 @@ function PharmacyRowStyles() {
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
           overflowWrap: 'anywhere',
+        },
+        '.pharmacy-row-badge': {
+          display: 'inline-flex',
+          flexShrink: 0,
+          padding: 2,
+          borderRadius: '50%',
+          backgroundColor: badge.background,
+          '& svg': { display: 'block', width: 14, height: 14, fill: badge.check },
         },
         '.pharmacy-row-pills': { display: 'flex', flexWrap: 'wrap', gap: 6 },
         '.pharmacy-row-pill': { display: 'inline-block', padding: '2px 8px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, whiteSpace: 'nowrap' },
@@ -732,6 +737,37 @@ interface TileActions {
   directions: (pharmacy: Pharmacy) => void;
 }
 
+/**
+ * The rows' Material icons (VerifiedUser, Phone, Navigation, CheckRounded) as bare paths: a screenful of
+ * rows mounts while the list scrolls, and the toolkit's icon and tooltip components cost more than the
+ * rest of a row.
+ */
+const rowIconPaths = {
+  verifiedUser: 'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z',
+  phone:
+    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  navigation: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
+  checkRounded:
+    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
+} as const;
+
+function RowIcon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** The verified mark beside a row's name (the shared badge's look), named and titled "Verified". */
+function RowVerifiedBadge({ label }: { label: string }) {
+  return (
+    <span className="pharmacy-row-badge" role="img" aria-label={label} title={label}>
+      <RowIcon path={rowIconPaths.checkRounded} />
+    </span>
+  );
+}
+
 /** An icon button of a row; its name is also its tooltip. */
 function RowAction({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
@@ -769,7 +805,7 @@ const PharmacyTile = memo(function PharmacyTile({
       <button type="button" className="pharmacy-row-main" onClick={() => actions.openDetails(pharmacy)}>
         <span className="pharmacy-row-title">
           <span className="pharmacy-row-name">{pharmacy.name}</span>
-          {verified && <VerifiedBadge size={14} />}
+          {verified && <RowVerifiedBadge label={t(pharmaciesTexts.verified)} />}
         </span>
         <span className="pharmacy-row-pills">
           <Pill text={statusText} colours={status === OpenStatus.open ? colours.openPill : colours.closedPill} />
@@ -780,17 +816,17 @@ const PharmacyTile = memo(function PharmacyTile({
       </button>
       {!verified && (
         <RowAction label={t(pharmaciesTexts.claim)} onPress={() => actions.claim(pharmacy)}>
-          <VerifiedUser />
+          <RowIcon path={rowIconPaths.verifiedUser} />
         </RowAction>
       )}
       {phone !== '' && (
         <RowAction label={t(pharmaciesTexts.call)} onPress={() => actions.call(pharmacy)}>
-          <Phone />
+          <RowIcon path={rowIconPaths.phone} />
         </RowAction>
       )}
       {hasPlace && (
         <RowAction label={t(pharmaciesTexts.directions)} onPress={() => actions.directions(pharmacy)}>
-          <Navigation />
+          <RowIcon path={rowIconPaths.navigation} />
         </RowAction>
       )}
     </div>
@@ -1016,7 +1052,8 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
   const narrow = width < narrowWidth;
   const rowColours = useViewColours().pharmacies;
   const pageColour = rowColours.page;
-  const actions = screenActions(state, scope.navigator, l10n);
+  // Kept across renders so that the memoised rows are not all redrawn whenever the screen is.
+  const actions = useMemo(() => screenActions(state, scope.navigator, l10n), [state, scope.navigator, l10n]);
   const display = state.displayState;
   const showsRows = display === 'list' || display === 'map';
 

@@ -3,17 +3,17 @@ import 'leaflet/dist/leaflet.css';
 import {
   circleMarker,
   control,
-  divIcon,
-  layerGroup,
+  DivIcon,
   map as leafletMap,
   marker as leafletMarker,
+  Marker as LeafletMarker,
   tileLayer,
-  type DivIcon,
+  type CircleMarker,
+  type DivIconOptions,
   type LatLngBounds,
   type LatLngTuple,
   type Map as LeafletMap,
   type MapOptions,
-  type Marker as LeafletMarker,
 } from 'leaflet';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor, withAlpha } from '../../theme/Argb';
@@ -25,6 +25,26 @@ import { markersCentre, type PharmacyMarker } from '../PharmacyMarker';
 /** Above this many markers in view, markers are drawn as canvas circles so panning stays smooth. */
 const canvasMarkerThreshold = 120;
 
+/**
+ * A divIcon whose markup is parsed once: every marker made from it gets a copy of a parsed template, since
+ * parsing the markup for each of hundreds of markers entering the view held up panning.
+ */
+class TemplateIcon extends DivIcon {
+  private readonly template: HTMLTemplateElement;
+
+  constructor(html: string, options: Omit<DivIconOptions, 'html'>) {
+    super({ ...options, html: '' });
+    this.template = document.createElement('template');
+    this.template.innerHTML = html;
+  }
+
+  override createIcon(oldIcon?: HTMLElement): HTMLElement {
+    const element = super.createIcon(oldIcon);
+    element.replaceChildren(this.template.content.cloneNode(true));
+    return element;
+  }
+}
+
 const iconCache = new Map<string, DivIcon>();
 
 /** One shared icon per look, so hundreds of markers reuse a handful of icon objects. */
@@ -32,9 +52,8 @@ function brandIcon(box: { size: number; width: number; height: number }, flags: 
   const key = `${box.size}:${flags.selected}:${flags.verified}:${flags.featured}:${flags.highlighted}`;
   let icon = iconCache.get(key);
   if (!icon) {
-    icon = divIcon({
+    icon = new TemplateIcon(brandMarkerHtml({ size: box.size, ...flags }, markerIconUrl), {
       className: 'orvanta-map-marker',
-      html: brandMarkerHtml({ size: box.size, ...flags }, markerIconUrl),
       iconSize: [box.width, box.height],
       iconAnchor: [box.width / 2, box.height / 2],
     });
@@ -158,10 +177,144 @@ function paddedBounds(bounds: LatLngBounds): LatLngBounds {
   return bounds.pad(0.3);
 }
 
+interface PlacedMarker {
+  marker: PharmacyMarker;
+  layer: LeafletMarker | CircleMarker;
+  asCircle: boolean;
+}
+
+function sameLook(a: PharmacyMarker, b: PharmacyMarker): boolean {
+  return a.verified === b.verified && a.featured === b.featured && a.highlighted === b.highlighted;
+}
+
+function circleStyle(marker: PharmacyMarker) {
+  const look = brandMarkerLook({ ...marker, size: markerBoxes.list.size, selected: false });
+  return {
+    radius: look.diameter / 2,
+    color: '#ffffff',
+    weight: 2,
+    fillColor: cssColor(withAlpha(look.body, 255)),
+    fillOpacity: 210 / 255,
+  };
+}
+
+function listIcon(marker: PharmacyMarker): DivIcon {
+  return brandIcon(markerBoxes.list, { selected: false, verified: marker.verified, featured: marker.featured, highlighted: marker.highlighted });
+}
+
+/** Time a batch of marker changes may take before the rest waits for the next task. */
+const markerSliceMs = 8;
+/** Changes made in every batch however slow the device, so that a few markers never wait. */
+const markerSliceMinimum = 24;
+
 /**
- * Draws the list map's markers: only those near the view, as canvas circles when many are in it. Redrawn
- * when the view moves or resizes and when the list changes.
+ * The list map's markers near the view, kept in step with the camera and the list by difference: a move
+ * adds only the markers that come near the view and drops those that leave it, and a new list moves or
+ * restyles the markers it keeps. When many are near the view they are canvas circles, so panning stays
+ * smooth; crossing that count redraws them all in the other form. Changes are made in short batches, one
+ * task after another, so that a thousand markers coming into view do not hold up the page.
  */
+class ListMarkerLayer {
+  private readonly placed = new Map<number, PlacedMarker>();
+  private markers: readonly PharmacyMarker[] = [];
+  private wanted = new Map<number, PharmacyMarker>();
+  private asCircles = false;
+  private pendingBatch: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly map: LeafletMap,
+    private readonly onTap: (id: number) => void,
+    private readonly labelOf: (id: number) => string,
+  ) {
+    map.on('moveend resize', this.update);
+  }
+
+  setMarkers(markers: readonly PharmacyMarker[]): void {
+    this.markers = markers;
+    this.update();
+  }
+
+  remove(): void {
+    this.map.off('moveend resize', this.update);
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = null;
+    for (const entry of this.placed.values()) entry.layer.remove();
+    this.placed.clear();
+  }
+
+  private readonly update = (): void => {
+    const bounds = paddedBounds(this.map.getBounds());
+    const near = new Map<number, PharmacyMarker>();
+    for (const marker of this.markers) {
+      if (bounds.contains([marker.latitude, marker.longitude])) near.set(marker.id, marker);
+    }
+    this.wanted = near;
+    this.asCircles = near.size > canvasMarkerThreshold;
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = null;
+    this.applyBatch();
+  };
+
+  /** Drops, then places or refreshes, markers until the batch's time is up; the rest follows in a new task. */
+  private readonly applyBatch = (): void => {
+    this.pendingBatch = null;
+    const deadline = performance.now() + markerSliceMs;
+    let done = 0;
+    const mayGoOn = () => {
+      done += 1;
+      return done < markerSliceMinimum || performance.now() < deadline;
+    };
+    for (const [id, entry] of this.placed) {
+      if (this.wanted.has(id) && entry.asCircle === this.asCircles) continue;
+      entry.layer.remove();
+      this.placed.delete(id);
+      if (!mayGoOn()) return this.nextBatch();
+    }
+    for (const marker of this.wanted.values()) {
+      const entry = this.placed.get(marker.id);
+      if (entry) {
+        if (entry.marker !== marker) this.refresh(entry, marker);
+        continue;
+      }
+      this.placed.set(marker.id, this.place(marker, this.asCircles));
+      if (!mayGoOn()) return this.nextBatch();
+    }
+  };
+
+  private nextBatch(): void {
+    this.pendingBatch = setTimeout(this.applyBatch, 0);
+  }
+
+  private place(marker: PharmacyMarker, asCircle: boolean): PlacedMarker {
+    const position: LatLngTuple = [marker.latitude, marker.longitude];
+    const onClick = () => this.onTap(marker.id);
+    if (asCircle) return { marker, asCircle, layer: circleMarker(position, circleStyle(marker)).on('click', onClick).addTo(this.map) };
+    const layer = leafletMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id) }).on('click', onClick).addTo(this.map);
+    layer.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
+    return { marker, asCircle, layer };
+  }
+
+  /** Moves and restyles a kept marker only where its pharmacy changed. */
+  private refresh(entry: PlacedMarker, marker: PharmacyMarker): void {
+    const before = entry.marker;
+    entry.marker = marker;
+    if (before.latitude !== marker.latitude || before.longitude !== marker.longitude) entry.layer.setLatLng([marker.latitude, marker.longitude]);
+    if (entry.layer instanceof LeafletMarker) {
+      if (!sameLook(before, marker)) {
+        entry.layer.setIcon(listIcon(marker));
+        entry.layer.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
+      }
+      const element = entry.layer.getElement();
+      const label = this.labelOf(marker.id);
+      if (element && element.title !== label) element.title = label;
+    } else if (!sameLook(before, marker)) {
+      // A circle marker's style takes its radius too.
+      entry.layer.setStyle(circleStyle(marker));
+    }
+  }
+}
+
+/** Keeps the list map's markers in step with the list and the camera (see `ListMarkerLayer`). */
 function useListMarkers(
   map: LeafletMap | null,
   markers: readonly PharmacyMarker[],
@@ -174,47 +327,23 @@ function useListMarkers(
     tap.current = onMarkerTap;
     label.current = markerLabel;
   }, [onMarkerTap, markerLabel]);
+  const [layer, setLayer] = useState<ListMarkerLayer | null>(null);
   useEffect(() => {
     if (!map) return;
-    const layer = layerGroup().addTo(map);
-    const draw = () => {
-      layer.clearLayers();
-      const bounds = paddedBounds(map.getBounds());
-      const visible = markers.filter((marker) => bounds.contains([marker.latitude, marker.longitude]));
-      const asCircles = visible.length > canvasMarkerThreshold;
-      for (const marker of visible) {
-        const position: LatLngTuple = [marker.latitude, marker.longitude];
-        const onClick = () => tap.current(marker.id);
-        if (asCircles) {
-          const look = brandMarkerLook({ ...marker, size: markerBoxes.list.size, selected: false });
-          circleMarker(position, {
-            radius: look.diameter / 2,
-            color: '#ffffff',
-            weight: 2,
-            fillColor: cssColor(withAlpha(look.body, 255)),
-            fillOpacity: 210 / 255,
-          })
-            .on('click', onClick)
-            .addTo(layer);
-          continue;
-        }
-        const icon = brandIcon(markerBoxes.list, {
-          selected: false,
-          verified: marker.verified,
-          featured: marker.featured,
-          highlighted: marker.highlighted,
-        });
-        const placed = leafletMarker(position, { icon, title: label.current?.(marker.id) ?? '' }).on('click', onClick).addTo(layer);
-        placed.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
-      }
-    };
-    draw();
-    map.on('moveend resize', draw);
+    const created = new ListMarkerLayer(
+      map,
+      (id) => tap.current(id),
+      (id) => label.current?.(id) ?? '',
+    );
+    setLayer(created);
     return () => {
-      map.off('moveend resize', draw);
-      layer.remove();
+      created.remove();
+      setLayer(null);
     };
-  }, [map, markers]);
+  }, [map]);
+  useEffect(() => {
+    layer?.setMarkers(markers);
+  }, [layer, markers]);
 }
 
 export interface ListMapProps {
