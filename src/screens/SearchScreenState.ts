@@ -21,6 +21,7 @@ import { SearchUtils } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { directionsLink, mapPageLink } from '../widgets/MapLinks';
 import { ScreenState } from '../widgets/ScreenState';
+import { firstInOrder } from '../utils/FirstInOrder';
 
 export const searchMessages = {
   syncSkipped: {
@@ -467,20 +468,23 @@ export class SearchScreenState extends ScreenState {
       }
     };
     if (this.tabIndex === 1) {
+      const score = SearchUtils.matchScorer(q);
       const scored: { name: string; score: number }[] = [];
-      for (const pharmacy of this.allPharmacies) {
-        if (city !== '') {
-          const own = CityUtils.normalizeCode(pharmacy.city);
-          if (own !== '' && own !== city) continue;
-        }
-        const name = pharmacy.getDisplayName(language);
-        const score = SearchUtils.scoreMatch(q, name);
-        if (score > 0) scored.push({ name, score });
+      for (const name of this.suggestionNames(language, city)) {
+        const s = score(name);
+        if (s > 0) scored.push({ name, score: s });
       }
-      scored.sort((a, b) => (a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name)));
-      for (const { name } of scored) {
-        if (result.length >= suggestionLimit) break;
-        offer(name);
+      const byScore = (a: { name: string; score: number }, b: { name: string; score: number }) =>
+        a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name);
+      // Only the best few are offered: they are picked without sorting every match, more when some are
+      // taken already (recent searches, equal names).
+      for (let wanted = suggestionLimit * 2, from = 0; result.length < suggestionLimit && from < scored.length; wanted *= 4) {
+        const best = firstInOrder(scored, wanted, byScore);
+        for (const { name } of best.slice(from)) {
+          if (result.length >= suggestionLimit) break;
+          offer(name);
+        }
+        from = best.length;
       }
     } else {
       for (const medication of this.allMedications) {
@@ -492,6 +496,24 @@ export class SearchScreenState extends ScreenState {
     this.setState(() => {
       this.suggestions = result;
     });
+  }
+
+  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: string[] } | null = null;
+
+  /** The display names the pharmacy suggestions choose from, kept while the list, language and city stay. */
+  private suggestionNames(language: string, city: string): readonly string[] {
+    const kept = this.namesFor;
+    if (kept && kept.pharmacies === this.allPharmacies && kept.language === language && kept.city === city) return kept.names;
+    const names: string[] = [];
+    for (const pharmacy of this.allPharmacies) {
+      if (city !== '') {
+        const own = CityUtils.normalizeCode(pharmacy.city);
+        if (own !== '' && own !== city) continue;
+      }
+      names.push(pharmacy.getDisplayName(language));
+    }
+    this.namesFor = { pharmacies: this.allPharmacies, language, city, names };
+    return names;
   }
 
   isLikelyPharmacySuggestion(text: string): boolean {

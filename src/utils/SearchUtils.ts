@@ -43,8 +43,27 @@ export class SearchUtils {
 
   /** How well a candidate text matches a query: 0 is no match, 1200 an exact match. */
   static scoreMatch(query: string, candidate: string): number {
+    return SearchUtils.scoreNormalized(SearchUtils.normalize(query), SearchUtils.normalize(candidate), SearchUtils.tokenBestScore);
+  }
+
+  /**
+   * `scoreMatch` of one query against many candidates (the suggestions scan every pharmacy name on each
+   * keystroke): the score of each query token against each distinct candidate token is worked out once.
+   */
+  static matchScorer(query: string): (candidate: string) => number {
     const q = SearchUtils.normalize(query);
-    const c = SearchUtils.normalize(candidate);
+    const known = new Map<string, Map<string, number>>();
+    const tokenScore = (token: string, candidateToken: string) => {
+      let scores = known.get(token);
+      if (scores === undefined) known.set(token, (scores = new Map()));
+      let score = scores.get(candidateToken);
+      if (score === undefined) scores.set(candidateToken, (score = SearchUtils.tokenBestScore(token, candidateToken)));
+      return score;
+    };
+    return (candidate) => SearchUtils.scoreNormalized(q, SearchUtils.normalize(candidate), tokenScore);
+  }
+
+  private static scoreNormalized(q: string, c: string, tokenBestScore: (token: string, candidateToken: string) => number): number {
     if (q === '' || c === '') return 0;
     if (q === c) return 1200;
 
@@ -60,7 +79,7 @@ export class SearchUtils {
     for (const token of queryTokens) {
       let best = 0;
       for (const candidateToken of candidateTokens) {
-        const score = SearchUtils.tokenBestScore(token, candidateToken);
+        const score = tokenBestScore(token, candidateToken);
         if (score > best) best = score;
         if (best === 220) break;
       }

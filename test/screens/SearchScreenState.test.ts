@@ -279,6 +279,18 @@ describe('suggestions and recent searches', () => {
     expect(state.suggestions).toEqual([]);
   });
 
+  test('names already offered do not crowd out the next best ones, however many there are', async () => {
+    // Thirty spellings of one name score best and are offered once; the next names still fill the row.
+    const spellings = Array.from({ length: 30 }, (_, i) => pharmacy(100 + i, i % 2 === 0 ? 'AMEN PHARMACY' : 'amen-pharmacy'));
+    const others = ['Amen Pharmacy Bole', 'Amen Pharmacy Kazanchis', 'Amen Pharmacy Piassa', 'Amen Pharmacy Arada', 'Amen Pharmacy Yeka', 'Amen Pharmacy Lideta'];
+    const made = makeState({ pharmacies: [...spellings, ...others.map((name, i) => pharmacy(200 + i, name))], medications });
+    made.state.attachView();
+    await settle();
+    made.state.setTab(1);
+    made.state.updateSuggestions('amen pharmacy');
+    expect(made.state.suggestions).toEqual(['AMEN PHARMACY', ...[...others].sort().slice(0, 5)]);
+  });
+
   test.each([
     ['Amen Pharmacy', true],
     ['amanuel', true], // any city counts
