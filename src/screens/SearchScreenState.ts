@@ -17,7 +17,7 @@ import { SeedSyncService } from '../services/SeedSyncService';
 import { CityUtils } from '../utils/CityUtils';
 import { errorText } from '../utils/errors';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { SearchUtils } from '../utils/SearchUtils';
+import { SearchUtils, type MatchCandidate } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { directionsLink, mapPageLink } from '../widgets/MapLinks';
 import { ScreenState } from '../widgets/ScreenState';
@@ -57,6 +57,11 @@ const suggestionLimit = 6;
 export const recentSearchesKey = 'orvanta_recent_searches';
 
 export type SearchTab = 0 | 1;
+
+interface SuggestionName {
+  name: string;
+  candidate: MatchCandidate;
+}
 
 export interface SearchScreenProps {
   cityProvider: CityProvider;
@@ -265,6 +270,12 @@ export class SearchScreenState extends ScreenState {
 
   sortPharmacies(pharmacies: readonly Pharmacy[], boosts: Map<number, number> | null, scores: Map<number, number> | null): Pharmacy[] {
     const sortByDistance = this.userPosition !== null;
+    // Each pharmacy's rank keys once: the whole city (thousands) is sorted on an empty search.
+    const rank = PharmacyRank.comparator({
+      boostWeights: boosts ?? undefined,
+      sortByDistance,
+      distanceScore: (pharmacy) => this.distanceKm(pharmacy),
+    });
     return [...pharmacies].sort((a, b) => {
       if (scores) {
         const scoreA = scores.get(a.id);
@@ -275,11 +286,7 @@ export class SearchScreenState extends ScreenState {
           if (left !== right) return right > left ? 1 : -1;
         }
       }
-      return PharmacyRank.compare(a, b, {
-        boostWeights: boosts ?? undefined,
-        sortByDistance,
-        distanceScore: (pharmacy) => this.distanceKm(pharmacy),
-      });
+      return rank(a, b);
     });
   }
 
@@ -470,8 +477,8 @@ export class SearchScreenState extends ScreenState {
     if (this.tabIndex === 1) {
       const score = SearchUtils.matchScorer(q);
       const scored: { name: string; score: number }[] = [];
-      for (const name of this.suggestionNames(language, city)) {
-        const s = score(name);
+      for (const { name, candidate } of this.suggestionNames(language, city)) {
+        const s = score(candidate);
         if (s > 0) scored.push({ name, score: s });
       }
       const byScore = (a: { name: string; score: number }, b: { name: string; score: number }) =>
@@ -498,19 +505,20 @@ export class SearchScreenState extends ScreenState {
     });
   }
 
-  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: string[] } | null = null;
+  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: SuggestionName[] } | null = null;
 
   /** The display names the pharmacy suggestions choose from, kept while the list, language and city stay. */
-  private suggestionNames(language: string, city: string): readonly string[] {
+  private suggestionNames(language: string, city: string): readonly SuggestionName[] {
     const kept = this.namesFor;
     if (kept && kept.pharmacies === this.allPharmacies && kept.language === language && kept.city === city) return kept.names;
-    const names: string[] = [];
+    const names: SuggestionName[] = [];
     for (const pharmacy of this.allPharmacies) {
       if (city !== '') {
         const own = CityUtils.normalizeCode(pharmacy.city);
         if (own !== '' && own !== city) continue;
       }
-      names.push(pharmacy.getDisplayName(language));
+      const name = pharmacy.getDisplayName(language);
+      names.push({ name, candidate: SearchUtils.matchCandidate(name) });
     }
     this.namesFor = { pharmacies: this.allPharmacies, language, city, names };
     return names;
