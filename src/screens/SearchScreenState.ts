@@ -204,7 +204,7 @@ export class SearchScreenState extends ScreenState {
       const lowData = await lowDataRead;
       const city = this.selectedCityFilter();
       if (text.length === 0) {
-        const pharmacies = this.filterByCity(await this.repo.getAllPharmacies(), city);
+        const pharmacies = this.filterByCity(await this.readAllPharmacies(), city);
         if (stale()) return;
         let boosts: Map<number, number> | null = null;
         let scores: Map<number, number> | null = null;
@@ -393,9 +393,26 @@ export class SearchScreenState extends ScreenState {
     }
   }
 
+  private pharmacyRead: Promise<Pharmacy[]> | null = null;
+
+  /**
+   * Every local pharmacy. A read asked for while another is on its way shares it (the suggestions and the
+   * empty search would otherwise each read and build the whole list); a new catalogue or city starts afresh.
+   */
+  private readAllPharmacies(): Promise<Pharmacy[]> {
+    if (this.pharmacyRead) return this.pharmacyRead;
+    const read = this.repo.getAllPharmacies();
+    this.pharmacyRead = read;
+    const done = () => {
+      if (this.pharmacyRead === read) this.pharmacyRead = null;
+    };
+    read.then(done, done);
+    return read;
+  }
+
   async loadAllPharmaciesForSuggestions(): Promise<void> {
     try {
-      const pharmacies = await this.repo.getAllPharmacies();
+      const pharmacies = await this.readAllPharmacies();
       if (this.mounted) this.allPharmacies = pharmacies;
     } catch {
       // The suggestions keep the list they had.
@@ -420,12 +437,14 @@ export class SearchScreenState extends ScreenState {
     const code = CityUtils.normalizeCode(this.cityProvider.selectedCity);
     if (code === this.currentCity) return;
     this.currentCity = code;
+    this.pharmacyRead = null;
     void this.loadAllPharmaciesForSuggestions();
     void this.searchNow(this.fieldText.trim());
   }
 
   private onSeedSyncChanged(): void {
     if (!this.mounted || this.isSyncing) return;
+    this.pharmacyRead = null;
     void this.loadAllMedications();
     void this.loadAllPharmaciesForSuggestions();
     void this.searchNow(this.fieldText.trim());
@@ -641,6 +660,7 @@ export class SearchScreenState extends ScreenState {
       const result = await this.scope.seedSync.syncSeed(city);
       if (!this.mounted) return;
       if (result.success) {
+        this.pharmacyRead = null;
         await this.loadAllMedications();
         await this.loadAllPharmaciesForSuggestions();
         await this.searchNow(this.fieldText.trim());

@@ -202,6 +202,29 @@ describe('searching', () => {
   });
 });
 
+describe('reading all pharmacies', () => {
+  test('the start reads them once for the suggestions and the empty search; a new catalogue reads again', async () => {
+    const { state } = makeState({ pharmacies: [pharmacy(1, 'Amen Pharmacy')], medications: [] });
+    // The read is still on its way when the empty search asks for the list.
+    let finish = () => {};
+    const reads = vi.mocked(state.repo.getAllPharmacies);
+    reads.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve([pharmacy(1, 'Amen Pharmacy')]))));
+    state.attachView();
+    await settle();
+    finish();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(state.allPharmacies).toHaveLength(1);
+    expect(state.pharmacyResults).toHaveLength(1);
+    reads.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve([pharmacy(1, 'Amen Pharmacy')]))));
+    SeedSyncService.syncRevision.value += 1;
+    await settle();
+    finish();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('medications and the available-nearby marks', () => {
   const report = (status: string) => new Availability({ pharmacyId: 1, status, updatedAt: '2026-12-01T10:00:00' });
 
