@@ -1,10 +1,12 @@
 /**
  * The search tab while the user types: the production build in headless Chromium, a 360x740 phone, 4x CPU
  * throttling while measuring, ADDIS with 10,000 pharmacies beside the same walk with 100 (the baseline, same
- * run). On each tab of the screen a word is typed a letter every 150 ms (faster than the 250 ms pause):
- * each keystroke until the frame that shows its new suggestion chips, with the longest task meanwhile; then
- * the end of the pause (250 ms after the last letter) until the frame that shows the results, with its
- * longest task. Each city size is a fresh profile that walks onboarding and syncs it.
+ * run). On each tab of the screen a word's first letters are typed and its results awaited (the chips follow
+ * the last search started, so only then do they follow the typing), then the rest a letter every 150 ms,
+ * faster than the 250 ms pause: each keystroke until the frame after the change it caused (its new chips),
+ * with the longest task meanwhile; and both pauses, from their end (250 ms after the last letter) until the
+ * frame that shows the results, with the longest task. Each city size is a fresh profile that walks
+ * onboarding and syncs it.
  *
  * Run alone with `npx tsx bench/searchTab.bench.ts`, or with every other benchmark by `npm run bench`.
  */
@@ -24,15 +26,15 @@ const pauseMs = 250;
 
 /** The two tabs of the screen, the field's name on each and the word typed there. */
 const walks = [
-  { tab: 'Medicines', field: 'Search by medicine name...', word: 'amoxici' },
-  { tab: 'Pharmacies', field: 'Search pharmacies...', word: 'abebe ph' },
+  { tab: 'Medicines', field: 'Search by medicine name...', word: 'amoxicillin', prefix: 3 },
+  { tab: 'Pharmacies', field: 'Search pharmacies...', word: 'abebe pharmacy', prefix: 2 },
 ] as const;
 
 interface Figures {
-  keyToChipsMs: number[];
+  keyToFrameMs: number[];
   keyLongestTaskMs: number;
   keysWithoutNewChips: number;
-  pauseToResultsMs: number;
+  pauseToResultsMs: number[];
   pauseLongestTaskMs: number;
 }
 
@@ -106,60 +108,99 @@ async function openSearchTab(browser: Browser, appUrl: string, service: RunningD
 }
 
 interface KeyResult {
-  ms: number | null;
+  ms: number;
   longest: number;
+  chipsChanged: boolean;
 }
 
-async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<Omit<Figures, 'keyToChipsMs' | 'keyLongestTaskMs' | 'keysWithoutNewChips'> & { keys: KeyResult[] }> {
+interface WalkResult {
+  keys: KeyResult[];
+  pauses: { ms: number; longest: number }[];
+}
+
+/** Arms the watch for the next results: the shimmer rows appear, then the first frame without them. */
+async function watchResults(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __results: Promise<number | null>; __shownTab(): Element | null };
+    const busy = () => w.__shownTab()?.querySelector('[aria-busy="true"]') !== null;
+    w.__results = new Promise((resolveResults) => {
+      const started = performance.now();
+      let seenBusy = false;
+      const check = () => {
+        if (!seenBusy) seenBusy = busy();
+        else if (!busy()) {
+          setTimeout(() => resolveResults(performance.now()), 0);
+          return;
+        }
+        if (performance.now() - started > 30_000) resolveResults(null);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  });
+}
+
+/** The end of the pause after the last letter until the results' frame, and the longest task meanwhile. */
+async function resultsAfterPause(page: Page): Promise<{ ms: number; longest: number }> {
+  return page.evaluate(async (pause) => {
+    const w = window as unknown as { __keyDown: number; __results: Promise<number | null>; __longestSince(from: number, to: number): number };
+    const frame = await w.__results;
+    const pauseEnd = w.__keyDown + pause;
+    return { ms: frame === null ? NaN : frame - pauseEnd, longest: w.__longestSince(pauseEnd, frame ?? performance.now()) };
+  }, pauseMs);
+}
+
+/** One letter: from its key press to the frame after the change it caused, and whether the chips changed. */
+async function typeLetter(page: Page, letter: string): Promise<KeyResult> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __keyDown: number; __chipsBefore: string; __chipText(): string; __typed: Promise<number> };
+    w.__chipsBefore = w.__chipText();
+    const input = document.activeElement!;
+    input.addEventListener('keydown', (event) => (w.__keyDown = event.timeStamp), { once: true, capture: true });
+    w.__typed = new Promise((resolveTyped) =>
+      input.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => resolveTyped(performance.now()), 0)), { once: true }),
+    );
+  });
+  await page.keyboard.press(letter === ' ' ? 'Space' : letter);
+  return page.evaluate(async () => {
+    const w = window as unknown as {
+      __keyDown: number;
+      __chipsBefore: string;
+      __chipText(): string;
+      __typed: Promise<number>;
+      __longestSince(from: number, to: number): number;
+    };
+    const frame = await w.__typed;
+    return { ms: frame - w.__keyDown, longest: w.__longestSince(w.__keyDown, frame), chipsChanged: w.__chipText() !== w.__chipsBefore };
+  });
+}
+
+/**
+ * Types the word's first part and waits for its results (the chips follow the last search started, so
+ * only then do they change as the user types), then the rest a letter every 150 ms, then waits again.
+ */
+async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkResult> {
   const tab = page.locator('[role="tabpanel"][aria-hidden="false"]').first();
   await tab.getByRole('tab', { name: walk.tab }).click();
   const field = tab.getByRole('searchbox', { name: walk.field });
   await field.fill('');
   await page.waitForTimeout(1000);
   await field.focus();
+  const pauses: { ms: number; longest: number }[] = [];
   const keys: KeyResult[] = [];
-  for (const letter of walk.word) {
-    await page.evaluate(() => {
-      const w = window as unknown as { __keyDown: number; __chipsBefore: string; __chipText(): string };
-      w.__chipsBefore = w.__chipText();
-      document.activeElement!.addEventListener('keydown', (event) => (w.__keyDown = event.timeStamp), { once: true, capture: true });
-    });
-    const pressed = Date.now();
-    await page.keyboard.press(letter === ' ' ? 'Space' : letter);
-    keys.push(
-      await page.evaluate(async () => {
-        const w = window as unknown as {
-          __keyDown: number;
-          __chipsBefore: string;
-          __chipText(): string;
-          __frameWhen(test: () => boolean, timeoutMs: number): Promise<number | null>;
-          __longestSince(from: number, to: number): number;
-        };
-        const frame = await w.__frameWhen(() => w.__chipText() !== w.__chipsBefore, 600);
-        const end = frame ?? performance.now();
-        return { ms: frame === null ? null : frame - w.__keyDown, longest: w.__longestSince(w.__keyDown, end) };
-      }),
-    );
-    const left = keyGapMs - (Date.now() - pressed);
-    if (left > 0) await page.waitForTimeout(left);
+  for (const part of [walk.word.slice(0, walk.prefix), walk.word.slice(walk.prefix)]) {
+    for (const [index, letter] of [...part].entries()) {
+      if (index === part.length - 1) await watchResults(page);
+      const pressed = Date.now();
+      const key = await typeLetter(page, letter);
+      if (pauses.length > 0) keys.push(key);
+      const left = keyGapMs - (Date.now() - pressed);
+      if (left > 0 && index < part.length - 1) await page.waitForTimeout(left);
+    }
+    pauses.push(await resultsAfterPause(page));
+    await page.waitForTimeout(500);
   }
-  // The pause ends 250 ms after the last letter; the results replace the six shimmer rows.
-  const results = await page.evaluate(async (pause) => {
-    const w = window as unknown as {
-      __keyDown: number;
-      __shownTab(): Element | null;
-      __frameWhen(test: () => boolean, timeoutMs: number): Promise<number | null>;
-      __longestSince(from: number, to: number): number;
-    };
-    const pauseEnd = w.__keyDown + pause;
-    const busy = () => w.__shownTab()?.querySelector('[aria-busy="true"]') !== null;
-    await w.__frameWhen(busy, 2000);
-    const frame = await w.__frameWhen(() => !busy(), 30_000);
-    const end = frame ?? performance.now();
-    return { ms: frame === null ? NaN : frame - pauseEnd, longest: w.__longestSince(pauseEnd, end) };
-  }, pauseMs);
-  await page.waitForTimeout(500);
-  return { keys, pauseToResultsMs: results.ms, pauseLongestTaskMs: results.longest };
+  return { keys, pauses };
 }
 
 async function measure(page: Page): Promise<Record<string, Figures>> {
@@ -168,14 +209,12 @@ async function measure(page: Page): Promise<Record<string, Figures>> {
   const figures: Record<string, Figures> = {};
   for (const walk of walks) {
     const typed = await typeWord(page, walk);
-    // The first letter shows no suggestions yet: the chips follow the search started after the pause.
-    const later = typed.keys.slice(1);
     figures[walk.tab] = {
-      keyToChipsMs: later.flatMap((key) => (key.ms === null ? [] : [key.ms])),
+      keyToFrameMs: typed.keys.map((key) => key.ms),
       keyLongestTaskMs: Math.max(0, ...typed.keys.map((key) => key.longest)),
-      keysWithoutNewChips: later.filter((key) => key.ms === null).length,
-      pauseToResultsMs: typed.pauseToResultsMs,
-      pauseLongestTaskMs: typed.pauseLongestTaskMs,
+      keysWithoutNewChips: typed.keys.filter((key) => !key.chipsChanged).length,
+      pauseToResultsMs: typed.pauses.map((pause) => pause.ms),
+      pauseLongestTaskMs: Math.max(0, ...typed.pauses.map((pause) => pause.longest)),
     };
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -216,15 +255,17 @@ async function main(): Promise<void> {
       const of = (runs: Record<string, Figures>[]) => runs.map((run) => run[tab]!);
       const ours = of(largeRuns);
       const base = of(smallRuns);
-      const all = (figures: Figures[]) => figures.flatMap((f) => f.keyToChipsMs);
-      console.log(`${tab} tab, typing "${word}"`);
-      row('  keystroke to new chips: median', median(all(ours)), median(all(base)));
-      row('  keystroke to new chips: worst', Math.max(...all(ours)), Math.max(...all(base)));
-      row('  keystroke: longest task (worst run)', Math.max(...ours.map((f) => f.keyLongestTaskMs)), Math.max(...base.map((f) => f.keyLongestTaskMs)));
-      row('  end of pause to results (median)', median(ours.map((f) => f.pauseToResultsMs)), median(base.map((f) => f.pauseToResultsMs)));
-      row('  end of pause: longest task (median)', median(ours.map((f) => f.pauseLongestTaskMs)), median(base.map((f) => f.pauseLongestTaskMs)));
-      const missed = ours.reduce((sum, f) => sum + f.keysWithoutNewChips, 0) + base.reduce((sum, f) => sum + f.keysWithoutNewChips, 0);
-      if (missed > 0) console.log(`  (${missed} keystrokes left the chips as they were and are not in the chip times)`);
+      const keys = (figures: Figures[]) => figures.flatMap((f) => f.keyToFrameMs);
+      const pauses = (figures: Figures[]) => figures.flatMap((f) => f.pauseToResultsMs);
+      console.log(`${tab} tab, typing "${word}" (a pause after its first letters, then letter by letter)`);
+      row('  keystroke to its frame (new chips): median', median(keys(ours)), median(keys(base)));
+      row('  keystroke to its frame: worst', Math.max(...keys(ours)), Math.max(...keys(base)));
+      row('  keystroke: longest task', Math.max(...ours.map((f) => f.keyLongestTaskMs)), Math.max(...base.map((f) => f.keyLongestTaskMs)));
+      row('  end of pause to results: median', median(pauses(ours)), median(pauses(base)));
+      row('  end of pause: longest task', Math.max(...ours.map((f) => f.pauseLongestTaskMs)), Math.max(...base.map((f) => f.pauseLongestTaskMs)));
+      const same = ours.reduce((sum, f) => sum + f.keysWithoutNewChips, 0);
+      const typed = keys(ours).length;
+      console.log(`  (${typed - same} of ${typed} keystrokes changed the chips)`);
     }
     console.log('target: no task over 50 ms on a keystroke');
   } finally {

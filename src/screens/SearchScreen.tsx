@@ -60,7 +60,7 @@ import { MedicationCategoriesScreen } from './MedicationCategoriesScreen';
 import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { PharmacyListScreen } from './PharmacyListScreen';
-import { SearchScreenState, type SearchScreenProps, unknownDistanceKm } from './SearchScreenState';
+import { SearchScreenState, type SearchScreenProps, type SearchTab, unknownDistanceKm } from './SearchScreenState';
 
 export { SearchScreenState };
 
@@ -469,6 +469,31 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
   );
 }
 
+/** The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke. */
+const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  return (
+    <Tabs
+      value={tabIndex}
+      onChange={(_event, value: 0 | 1) => state.setTab(value)}
+      variant={scrollable ? 'scrollable' : 'fullWidth'}
+      slotProps={{ indicator: { sx: { display: 'none' } } }}
+      sx={{
+        minHeight: 44,
+        bgcolor: 'action.hover',
+        borderRadius: '12px',
+        p: '4px',
+        '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
+        '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
+      }}
+    >
+      <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
+      <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
+    </Tabs>
+  );
+});
+
 /** The search tab (and the search page the home screen opens): medications and pharmacies of the catalogue. */
 export function SearchScreen(props: SearchScreenProps) {
   const scope = useAppScope();
@@ -538,23 +563,7 @@ export function SearchScreen(props: SearchScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
           <Box>
-            <Tabs
-              value={tabIndex}
-              onChange={(_event, value: 0 | 1) => state.setTab(value)}
-              variant={metrics.width < 420 ? 'scrollable' : 'fullWidth'}
-              slotProps={{ indicator: { sx: { display: 'none' } } }}
-              sx={{
-                minHeight: 44,
-                bgcolor: 'action.hover',
-                borderRadius: '12px',
-                p: '4px',
-                '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
-                '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
-              }}
-            >
-              <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
-              <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
-            </Tabs>
+            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} />
             <TextField
               value={state.fieldText}
               onChange={(event) => state.search(event.target.value)}
