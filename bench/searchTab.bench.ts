@@ -32,7 +32,7 @@ const walks = [
 
 interface Figures {
   keyToFrameMs: number[];
-  keyLongestTaskMs: number;
+  keyLongestTaskMs: number[];
   keysWithoutNewChips: number;
   pauseToResultsMs: number[];
   pauseLongestTaskMs: number;
@@ -211,7 +211,7 @@ async function measure(page: Page): Promise<Record<string, Figures>> {
     const typed = await typeWord(page, walk);
     figures[walk.tab] = {
       keyToFrameMs: typed.keys.map((key) => key.ms),
-      keyLongestTaskMs: Math.max(0, ...typed.keys.map((key) => key.longest)),
+      keyLongestTaskMs: typed.keys.map((key) => key.longest),
       keysWithoutNewChips: typed.keys.filter((key) => !key.chipsChanged).length,
       pauseToResultsMs: typed.pauses.map((pause) => pause.ms),
       pauseLongestTaskMs: Math.max(0, ...typed.pauses.map((pause) => pause.longest)),
@@ -260,7 +260,9 @@ async function main(): Promise<void> {
       console.log(`${tab} tab, typing "${word}" (a pause after its first letters, then letter by letter)`);
       row('  keystroke to its frame (new chips): median', median(keys(ours)), median(keys(base)));
       row('  keystroke to its frame: worst', Math.max(...keys(ours)), Math.max(...keys(base)));
-      row('  keystroke: longest task', Math.max(...ours.map((f) => f.keyLongestTaskMs)), Math.max(...base.map((f) => f.keyLongestTaskMs)));
+      const longest = (figures: Figures[]) => figures.flatMap((f) => f.keyLongestTaskMs);
+      row('  keystroke: longest task, median', median(longest(ours)), median(longest(base)));
+      row('  keystroke: longest task, worst', Math.max(...longest(ours)), Math.max(...longest(base)));
       row('  end of pause to results: median', median(pauses(ours)), median(pauses(base)));
       row('  end of pause: longest task', Math.max(...ours.map((f) => f.pauseLongestTaskMs)), Math.max(...base.map((f) => f.pauseLongestTaskMs)));
       const same = ours.reduce((sum, f) => sum + f.keysWithoutNewChips, 0);
