@@ -12,6 +12,7 @@ import { CurrentPosition } from '../services/CurrentPosition';
 import type { RankedPharmacyResult } from '../services/RankingService';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { CityUtils } from '../utils/CityUtils';
+import { firstInOrder } from '../utils/FirstInOrder';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { PharmacyMarker } from '../widgets/PharmacyMarker';
@@ -56,7 +57,17 @@ const defaultCityKey = 'ADDIS';
 const maxMarkers = 6;
 
 const isLocated = (pharmacy: Pharmacy) => pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
-const statusOf = (pharmacy: Pharmacy) => HoursUtils.statusNow(pharmacy.hours);
+
+/** The opening status by hours text, read once per text: many pharmacies share the same hours. */
+function statusMemo(): (pharmacy: Pharmacy) => OpenStatus {
+  const byHours = new Map<string, OpenStatus>();
+  return (pharmacy) => {
+    let status = byHours.get(pharmacy.hours);
+    if (status === undefined) byHours.set(pharmacy.hours, (status = HoursUtils.statusNow(pharmacy.hours)));
+    return status;
+  };
+}
+
 
 /** The answer of `work`, or null when it fails or takes longer than `ms`. */
 function within<T>(work: Promise<T>, ms: number): Promise<T | null> {
@@ -200,28 +211,36 @@ export class HomeScreenState extends ScreenState {
       }
       return km;
     };
-    const order = (a: Pharmacy, b: Pharmacy) => PharmacyRank.compare(a, b, { sortByDistance, distanceScore: distanceFor });
-    const sorted = (list: readonly Pharmacy[]) => [...list].sort(order);
+    // Each pharmacy's rank keys and opening status are worked out once per pass: the sections of a city of
+    // thousands would otherwise repeat them in every comparison.
+    const order = PharmacyRank.comparator({ sortByDistance, distanceScore: distanceFor });
+    const statusOf = statusMemo();
+    const verified = new Map<Pharmacy, boolean>();
+    const isVerified = (pharmacy: Pharmacy) => {
+      let answer = verified.get(pharmacy);
+      if (answer === undefined) verified.set(pharmacy, (answer = PharmacyRank.isVerified(pharmacy)));
+      return answer;
+    };
 
     const located = cityPharmacies.filter(isLocated);
-    const verifiedLocated = located.filter((pharmacy) => PharmacyRank.isVerified(pharmacy));
+    const verifiedLocated = located.filter(isVerified);
     const likelyOpen = verifiedLocated.filter((pharmacy) => statusOf(pharmacy) !== OpenStatus.closed);
     const featuredPool = likelyOpen.filter((pharmacy) => PharmacyRank.isFeatured(pharmacy));
 
     const heroPool = [featuredPool, likelyOpen, verifiedLocated, located].find((pool) => pool.length > 0) ?? [];
-    const hero = heroPool.length > 0 ? sorted(heroPool)[0]! : null;
+    const hero = firstInOrder(heroPool, 1, order)[0] ?? null;
     const used = new Set<number>(hero ? [hero.id] : []);
-    const featuredSorted = sorted(featuredPool);
-    const featured = featuredSorted.length < 2 ? [] : featuredSorted.slice(0, 3).filter((pharmacy) => pharmacy.id !== hero?.id);
-    const verifiedFirst = (list: readonly Pharmacy[]) => [
-      ...sorted(list.filter((pharmacy) => PharmacyRank.isVerified(pharmacy))),
-      ...sorted(list.filter((pharmacy) => !PharmacyRank.isVerified(pharmacy))),
-    ];
-    const nearby = verifiedFirst(located.filter((pharmacy) => !used.has(pharmacy.id))).slice(0, 3);
+    const featuredFirst = firstInOrder(featuredPool, 3, order);
+    const featured = featuredPool.length < 2 ? [] : featuredFirst.filter((pharmacy) => pharmacy.id !== hero?.id);
+    const verifiedFirst = (list: readonly Pharmacy[], count: number) => {
+      const first = firstInOrder(list.filter(isVerified), count, order);
+      return first.length >= count ? first : [...first, ...firstInOrder(list.filter((pharmacy) => !isVerified(pharmacy)), count - first.length, order)];
+    };
+    const nearby = verifiedFirst(located.filter((pharmacy) => !used.has(pharmacy.id)), 3);
     for (const pharmacy of nearby) used.add(pharmacy.id);
-    const openNow = verifiedFirst(located.filter((pharmacy) => !used.has(pharmacy.id) && statusOf(pharmacy) === OpenStatus.open)).slice(0, 3);
+    const openNow = verifiedFirst(located.filter((pharmacy) => !used.has(pharmacy.id) && statusOf(pharmacy) === OpenStatus.open), 3);
     for (const pharmacy of openNow) used.add(pharmacy.id);
-    const trusted = sorted(cityPharmacies.filter((pharmacy) => !used.has(pharmacy.id))).slice(0, 8);
+    const trusted = firstInOrder(cityPharmacies.filter((pharmacy) => !used.has(pharmacy.id)), 8, order);
     this.apply({ hero, featured, nearby, openNow, trusted });
 
     if (await AppSettings.getLowDataMode()) return;
@@ -232,7 +251,7 @@ export class HomeScreenState extends ScreenState {
       this.apply(snapshot);
       return;
     }
-    const isStrongFeatured = (pharmacy: Pharmacy) => isLocated(pharmacy) && statusOf(pharmacy) !== OpenStatus.closed && PharmacyRank.isFeatured(pharmacy);
+    const isStrongFeatured = (pharmacy: Pharmacy) => isLocated(pharmacy) && HoursUtils.statusNow(pharmacy.hours) !== OpenStatus.closed && PharmacyRank.isFeatured(pharmacy);
     void this.refreshHomeSectionsFromServer(cityKey, order, isStrongFeatured, generation, cityPharmacies);
   }
 

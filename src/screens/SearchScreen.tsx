@@ -32,7 +32,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -60,7 +60,7 @@ import { MedicationCategoriesScreen } from './MedicationCategoriesScreen';
 import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { PharmacyListScreen } from './PharmacyListScreen';
-import { SearchScreenState, type SearchScreenProps, unknownDistanceKm } from './SearchScreenState';
+import { SearchScreenState, type SearchScreenProps, type SearchTab, unknownDistanceKm } from './SearchScreenState';
 
 export { SearchScreenState };
 
@@ -350,6 +350,36 @@ function CategoryGrid({ state, type }: { state: SearchScreenState; type: Respons
   );
 }
 
+/**
+ * What a results page shows, beside the state it reads: a keystroke changes only the field and the chips,
+ * so the pages (long lists of rows) are drawn again only when one of these changes.
+ */
+interface MedicationPageInputs {
+  query: string;
+  results: readonly Medication[];
+  /** Marks are only ever added, one per medication: their count says when they changed. */
+  marks: number;
+}
+
+interface PharmacyPageInputs {
+  query: string;
+  results: readonly Pharmacy[];
+  searching: boolean;
+  syncing: boolean;
+  position: unknown;
+}
+
+const MedicationPage = memo(function MedicationPage({ state, type }: { state: SearchScreenState; type: ResponsiveDeviceType } & MedicationPageInputs) {
+  return <MedicationResults state={state} type={type} />;
+});
+
+const PharmacyPage = memo(function PharmacyPage({
+  state,
+  scrollerHost,
+}: { state: SearchScreenState; scrollerHost: (element: HTMLDivElement | null) => void } & PharmacyPageInputs) {
+  return <PharmacyResults state={state} scrollerHost={scrollerHost} />;
+});
+
 function MedicationResults({ state, type }: { state: SearchScreenState; type: ResponsiveDeviceType }) {
   const l10n = useAppLocalizations();
   if (state.query === '') return <CategoryGrid state={state} type={type} />;
@@ -439,6 +469,31 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
   );
 }
 
+/** The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke. */
+const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  return (
+    <Tabs
+      value={tabIndex}
+      onChange={(_event, value: 0 | 1) => state.setTab(value)}
+      variant={scrollable ? 'scrollable' : 'fullWidth'}
+      slotProps={{ indicator: { sx: { display: 'none' } } }}
+      sx={{
+        minHeight: 44,
+        bgcolor: 'action.hover',
+        borderRadius: '12px',
+        p: '4px',
+        '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
+        '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
+      }}
+    >
+      <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
+      <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
+    </Tabs>
+  );
+});
+
 /** The search tab (and the search page the home screen opens): medications and pharmacies of the catalogue. */
 export function SearchScreen(props: SearchScreenProps) {
   const scope = useAppScope();
@@ -457,12 +512,15 @@ export function SearchScreen(props: SearchScreenProps) {
     openCategories: () => void scope.navigator.push(<MedicationCategoriesScreen cityProvider={props.cityProvider} />),
     openCategory: (category) => void scope.navigator.push(<CategoryDetailsScreen category={category} cityProvider={props.cityProvider} />),
   };
-  const scrollerHost = (element: HTMLDivElement | null) => {
-    const scroller = element?.firstElementChild as HTMLElement | null | undefined;
-    state.pharmacyScroller = scroller
-      ? { offset: () => scroller.scrollTop, animateToTop: (ms) => scroller.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' }) }
-      : null;
-  };
+  const scrollerHost = useCallback(
+    (element: HTMLDivElement | null) => {
+      const scroller = element?.firstElementChild as HTMLElement | null | undefined;
+      state.pharmacyScroller = scroller
+        ? { offset: () => scroller.scrollTop, animateToTop: (ms) => scroller.scrollTo({ top: 0, behavior: ms > 0 ? 'smooth' : 'auto' }) }
+        : null;
+    },
+    [state],
+  );
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -483,10 +541,18 @@ export function SearchScreen(props: SearchScreenProps) {
   const pages = (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <Box role="tabpanel" id="search-panel-0" aria-labelledby="search-tab-0" hidden={tabIndex !== 0} sx={{ height: '100%' }}>
-        <MedicationResults state={state} type={type} />
+        <MedicationPage state={state} type={type} query={state.query} results={state.medicationResults} marks={state.nearbyAvailability.size} />
       </Box>
       <Box role="tabpanel" id="search-panel-1" aria-labelledby="search-tab-1" hidden={tabIndex !== 1} sx={{ height: '100%' }}>
-        <PharmacyResults state={state} scrollerHost={scrollerHost} />
+        <PharmacyPage
+          state={state}
+          scrollerHost={scrollerHost}
+          query={state.query}
+          results={state.pharmacyResults}
+          searching={state.isSearchingPharmacies}
+          syncing={state.isSyncing}
+          position={state.userPosition}
+        />
       </Box>
     </Box>
   );
@@ -497,23 +563,7 @@ export function SearchScreen(props: SearchScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
           <Box>
-            <Tabs
-              value={tabIndex}
-              onChange={(_event, value: 0 | 1) => state.setTab(value)}
-              variant={metrics.width < 420 ? 'scrollable' : 'fullWidth'}
-              slotProps={{ indicator: { sx: { display: 'none' } } }}
-              sx={{
-                minHeight: 44,
-                bgcolor: 'action.hover',
-                borderRadius: '12px',
-                p: '4px',
-                '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
-                '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
-              }}
-            >
-              <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
-              <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
-            </Tabs>
+            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} />
             <TextField
               value={state.fieldText}
               onChange={(event) => state.search(event.target.value)}

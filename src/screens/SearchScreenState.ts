@@ -13,8 +13,9 @@ import { ErrorReporter } from '../services/ErrorReporter';
 import { SeedSyncService } from '../services/SeedSyncService';
 import { CityUtils } from '../utils/CityUtils';
 import { errorText } from '../utils/errors';
+import { firstInOrder } from '../utils/FirstInOrder';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { SearchUtils } from '../utils/SearchUtils';
+import { SearchUtils, type MatchCandidate } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { ScreenState } from '../widgets/ScreenState';
 import { PharmacyActions } from './PharmacyActions';
@@ -46,6 +47,11 @@ const suggestionLimit = 6;
 export const recentSearchesKey = 'orvanta_recent_searches';
 
 export type SearchTab = 0 | 1;
+
+interface SuggestionName {
+  name: string;
+  candidate: MatchCandidate;
+}
 
 export interface SearchScreenProps {
   cityProvider: CityProvider;
@@ -188,7 +194,7 @@ export class SearchScreenState extends ScreenState {
       const lowData = await lowDataRead;
       const city = this.selectedCityFilter();
       if (text.length === 0) {
-        const pharmacies = this.filterByCity(await this.repo.getAllPharmacies(), city);
+        const pharmacies = this.filterByCity(await this.readAllPharmacies(), city);
         if (stale()) return;
         let boosts: Map<number, number> | null = null;
         let scores: Map<number, number> | null = null;
@@ -254,6 +260,12 @@ export class SearchScreenState extends ScreenState {
 
   sortPharmacies(pharmacies: readonly Pharmacy[], boosts: Map<number, number> | null, scores: Map<number, number> | null): Pharmacy[] {
     const sortByDistance = this.userPosition !== null;
+    // Each pharmacy's rank keys once: the whole city (thousands) is sorted on an empty search.
+    const rank = PharmacyRank.comparator({
+      boostWeights: boosts ?? undefined,
+      sortByDistance,
+      distanceScore: (pharmacy) => this.distanceKm(pharmacy),
+    });
     return [...pharmacies].sort((a, b) => {
       if (scores) {
         const scoreA = scores.get(a.id);
@@ -264,11 +276,7 @@ export class SearchScreenState extends ScreenState {
           if (left !== right) return right > left ? 1 : -1;
         }
       }
-      return PharmacyRank.compare(a, b, {
-        boostWeights: boosts ?? undefined,
-        sortByDistance,
-        distanceScore: (pharmacy) => this.distanceKm(pharmacy),
-      });
+      return rank(a, b);
     });
   }
 
@@ -375,9 +383,26 @@ export class SearchScreenState extends ScreenState {
     }
   }
 
+  private pharmacyRead: Promise<Pharmacy[]> | null = null;
+
+  /**
+   * Every local pharmacy. A read asked for while another is on its way shares it (the suggestions and the
+   * empty search would otherwise each read and build the whole list); a new catalogue or city starts afresh.
+   */
+  private readAllPharmacies(): Promise<Pharmacy[]> {
+    if (this.pharmacyRead) return this.pharmacyRead;
+    const read = this.repo.getAllPharmacies();
+    this.pharmacyRead = read;
+    const done = () => {
+      if (this.pharmacyRead === read) this.pharmacyRead = null;
+    };
+    read.then(done, done);
+    return read;
+  }
+
   async loadAllPharmaciesForSuggestions(): Promise<void> {
     try {
-      const pharmacies = await this.repo.getAllPharmacies();
+      const pharmacies = await this.readAllPharmacies();
       if (this.mounted) this.allPharmacies = pharmacies;
     } catch {
       // The suggestions keep the list they had.
@@ -402,12 +427,14 @@ export class SearchScreenState extends ScreenState {
     const code = CityUtils.normalizeCode(this.cityProvider.selectedCity);
     if (code === this.currentCity) return;
     this.currentCity = code;
+    this.pharmacyRead = null;
     void this.loadAllPharmaciesForSuggestions();
     void this.searchNow(this.fieldText.trim());
   }
 
   private onSeedSyncChanged(): void {
     if (!this.mounted || this.isSyncing) return;
+    this.pharmacyRead = null;
     void this.loadAllMedications();
     void this.loadAllPharmaciesForSuggestions();
     void this.searchNow(this.fieldText.trim());
@@ -457,20 +484,23 @@ export class SearchScreenState extends ScreenState {
       }
     };
     if (this.tabIndex === 1) {
+      const score = SearchUtils.matchScorer(q);
       const scored: { name: string; score: number }[] = [];
-      for (const pharmacy of this.allPharmacies) {
-        if (city !== '') {
-          const own = CityUtils.normalizeCode(pharmacy.city);
-          if (own !== '' && own !== city) continue;
-        }
-        const name = pharmacy.getDisplayName(language);
-        const score = SearchUtils.scoreMatch(q, name);
-        if (score > 0) scored.push({ name, score });
+      for (const { name, candidate } of this.suggestionNames(language, city)) {
+        const s = score(candidate);
+        if (s > 0) scored.push({ name, score: s });
       }
-      scored.sort((a, b) => (a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name)));
-      for (const { name } of scored) {
-        if (result.length >= suggestionLimit) break;
-        offer(name);
+      const byScore = (a: { name: string; score: number }, b: { name: string; score: number }) =>
+        a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name);
+      // Only the best few are offered: they are picked without sorting every match, more when some are
+      // taken already (recent searches, equal names).
+      for (let wanted = suggestionLimit * 2, from = 0; result.length < suggestionLimit && from < scored.length; wanted *= 4) {
+        const best = firstInOrder(scored, wanted, byScore);
+        for (const { name } of best.slice(from)) {
+          if (result.length >= suggestionLimit) break;
+          offer(name);
+        }
+        from = best.length;
       }
     } else {
       for (const medication of this.allMedications) {
@@ -482,6 +512,25 @@ export class SearchScreenState extends ScreenState {
     this.setState(() => {
       this.suggestions = result;
     });
+  }
+
+  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: SuggestionName[] } | null = null;
+
+  /** The display names the pharmacy suggestions choose from, kept while the list, language and city stay. */
+  private suggestionNames(language: string, city: string): readonly SuggestionName[] {
+    const kept = this.namesFor;
+    if (kept && kept.pharmacies === this.allPharmacies && kept.language === language && kept.city === city) return kept.names;
+    const names: SuggestionName[] = [];
+    for (const pharmacy of this.allPharmacies) {
+      if (city !== '') {
+        const own = CityUtils.normalizeCode(pharmacy.city);
+        if (own !== '' && own !== city) continue;
+      }
+      const name = pharmacy.getDisplayName(language);
+      names.push({ name, candidate: SearchUtils.matchCandidate(name) });
+    }
+    this.namesFor = { pharmacies: this.allPharmacies, language, city, names };
+    return names;
   }
 
   isLikelyPharmacySuggestion(text: string): boolean {
@@ -585,6 +634,7 @@ export class SearchScreenState extends ScreenState {
       const result = await this.scope.seedSync.syncSeed(city);
       if (!this.mounted) return;
       if (result.success) {
+        this.pharmacyRead = null;
         await this.loadAllMedications();
         await this.loadAllPharmaciesForSuggestions();
         await this.searchNow(this.fieldText.trim());

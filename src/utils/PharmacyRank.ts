@@ -11,6 +11,14 @@ export interface PharmacyCompareOptions {
   sortByDistance?: boolean;
 }
 
+interface RankKey {
+  boost: number;
+  plan: number;
+  distance: number;
+  fresh: number;
+  name: string;
+}
+
 /** The one ordering rule of pharmacy lists, and the plan tests behind badges and filters. */
 export class PharmacyRank {
   /**
@@ -42,6 +50,40 @@ export class PharmacyRank {
     }
 
     return compareCodeUnits(a.name.toLowerCase(), b.name.toLowerCase());
+  }
+
+  /**
+   * The same order as `compare`, with each pharmacy's boost, plan, distance, freshness and lower-cased name
+   * worked out once: a sort of thousands of pharmacies otherwise repeats them in every comparison. The
+   * scores must not change while the comparator is in use.
+   */
+  static comparator(options: PharmacyCompareOptions = {}): (a: Pharmacy, b: Pharmacy) => number {
+    const { boostWeights, distanceScore, freshnessScore, sortByDistance = false } = options;
+    if (sortByDistance && !distanceScore) throw new Error('distanceScore is required when sorting by distance');
+    const keys = new Map<Pharmacy, RankKey>();
+    const keyOf = (pharmacy: Pharmacy): RankKey => {
+      let key = keys.get(pharmacy);
+      if (key === undefined) {
+        key = {
+          boost: boostWeights?.get(pharmacy.id) ?? 0,
+          plan: PharmacyRank.planRank(pharmacy),
+          distance: sortByDistance ? distanceScore!(pharmacy) : 0,
+          fresh: freshnessScore ? freshnessScore(pharmacy) : 0,
+          name: pharmacy.name.toLowerCase(),
+        };
+        keys.set(pharmacy, key);
+      }
+      return key;
+    };
+    return (a, b) => {
+      const keyA = keyOf(a);
+      const keyB = keyOf(b);
+      if (keyA.boost !== keyB.boost) return keyB.boost > keyA.boost ? 1 : -1;
+      if (keyA.plan !== keyB.plan) return keyB.plan - keyA.plan;
+      if (sortByDistance && keyA.distance !== keyB.distance) return keyA.distance < keyB.distance ? -1 : 1;
+      if (freshnessScore && keyA.fresh !== keyB.fresh) return keyA.fresh > keyB.fresh ? -1 : 1;
+      return compareCodeUnits(keyA.name, keyB.name);
+    };
   }
 
   /** 2 for featured, 1 for verified, 0 otherwise. */

@@ -3,6 +3,12 @@
  * that orders results and suggestions. Static; no state but the compiled patterns and a small cache of
  * normalised texts (a search scores the same catalogue texts again on every keystroke).
  */
+/** A text in its search form and that form's space-separated pieces (see `SearchUtils.matchCandidate`). */
+export interface MatchCandidate {
+  readonly normalized: string;
+  readonly tokens: readonly string[];
+}
+
 export class SearchUtils {
   private static readonly zeroWidth = /\u200B|\u200C|\u200D|\uFEFF/g;
   private static readonly punctuationToSpace = /[-_/\\.,;:'"()[\]{}|!?+*&^%$#@~\u1361-\u1368]/g;
@@ -46,21 +52,57 @@ export class SearchUtils {
     const q = SearchUtils.normalize(query);
     const c = SearchUtils.normalize(candidate);
     if (q === '' || c === '') return 0;
+    return SearchUtils.scoreNormalized(q, SearchUtils.spaceSplit(q), c, SearchUtils.spaceSplit(c), SearchUtils.tokenBestScore);
+  }
+
+  /** A candidate text in its search form, split once, for `matchScorer`. */
+  static matchCandidate(text: string): MatchCandidate {
+    const normalized = SearchUtils.computeNormalize(text);
+    return { normalized, tokens: normalized.split(' ') };
+  }
+
+  /**
+   * `scoreMatch` of one query against many prepared candidates (the suggestions scan every pharmacy name
+   * on each keystroke): no cache lookups, and each query token is scored against each distinct candidate
+   * token once.
+   */
+  static matchScorer(query: string): (candidate: MatchCandidate) => number {
+    const q = SearchUtils.normalize(query);
+    const queryTokens = SearchUtils.spaceSplit(q);
+    const known = new Map<string, Map<string, number>>();
+    const tokenScore = (token: string, candidateToken: string) => {
+      let scores = known.get(token);
+      if (scores === undefined) known.set(token, (scores = new Map()));
+      let score = scores.get(candidateToken);
+      if (score === undefined) scores.set(candidateToken, (score = SearchUtils.tokenBestScore(token, candidateToken)));
+      return score;
+    };
+    return (candidate) => {
+      if (q === '' || candidate.normalized === '') return 0;
+      return SearchUtils.scoreNormalized(q, queryTokens, candidate.normalized, candidate.tokens, tokenScore);
+    };
+  }
+
+  private static scoreNormalized(
+    q: string,
+    queryTokens: readonly string[],
+    c: string,
+    candidateTokens: readonly string[],
+    tokenBestScore: (token: string, candidateToken: string) => number,
+  ): number {
     if (q === c) return 1200;
 
     let wholeText = 0;
     if (c.startsWith(q)) wholeText = 900;
     else if (c.includes(q)) wholeText = 700;
 
-    const queryTokens = SearchUtils.spaceSplit(q);
-    const candidateTokens = SearchUtils.spaceSplit(c);
     const n = queryTokens.length;
     let matched = 0;
     let sum = 0;
     for (const token of queryTokens) {
       let best = 0;
       for (const candidateToken of candidateTokens) {
-        const score = SearchUtils.tokenBestScore(token, candidateToken);
+        const score = tokenBestScore(token, candidateToken);
         if (score > best) best = score;
         if (best === 220) break;
       }

@@ -202,6 +202,29 @@ describe('searching', () => {
   });
 });
 
+describe('reading all pharmacies', () => {
+  test('the start reads them once for the suggestions and the empty search; a new catalogue reads again', async () => {
+    const { state } = makeState({ pharmacies: [pharmacy(1, 'Amen Pharmacy')], medications: [] });
+    // The read is still on its way when the empty search asks for the list.
+    let finish = () => {};
+    const reads = vi.mocked(state.repo.getAllPharmacies);
+    reads.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve([pharmacy(1, 'Amen Pharmacy')]))));
+    state.attachView();
+    await settle();
+    finish();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(state.allPharmacies).toHaveLength(1);
+    expect(state.pharmacyResults).toHaveLength(1);
+    reads.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve([pharmacy(1, 'Amen Pharmacy')]))));
+    SeedSyncService.syncRevision.value += 1;
+    await settle();
+    finish();
+    await settle();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('medications and the available-nearby marks', () => {
   const report = (status: string) => new Availability({ pharmacyId: 1, status, updatedAt: '2026-12-01T10:00:00' });
 
@@ -277,6 +300,18 @@ describe('suggestions and recent searches', () => {
     expect(state.suggestions).toEqual(['Ambassador Pharmacy', 'Amen Pharmacy']);
     state.updateSuggestions('');
     expect(state.suggestions).toEqual([]);
+  });
+
+  test('names already offered do not crowd out the next best ones, however many there are', async () => {
+    // Thirty spellings of one name score best and are offered once; the next names still fill the row.
+    const spellings = Array.from({ length: 30 }, (_, i) => pharmacy(100 + i, i % 2 === 0 ? 'AMEN PHARMACY' : 'amen-pharmacy'));
+    const others = ['Amen Pharmacy Bole', 'Amen Pharmacy Kazanchis', 'Amen Pharmacy Piassa', 'Amen Pharmacy Arada', 'Amen Pharmacy Yeka', 'Amen Pharmacy Lideta'];
+    const made = makeState({ pharmacies: [...spellings, ...others.map((name, i) => pharmacy(200 + i, name))], medications });
+    made.state.attachView();
+    await settle();
+    made.state.setTab(1);
+    made.state.updateSuggestions('amen pharmacy');
+    expect(made.state.suggestions).toEqual(['AMEN PHARMACY', ...[...others].sort().slice(0, 5)]);
   });
 
   test.each([

@@ -46,10 +46,21 @@ describe('PharmacyRank.compare', () => {
   test.each(cases)('%s', (_label, first, second, options) => {
     expect(PharmacyRank.compare(first, second, options)).toBeLessThan(0);
     expect(PharmacyRank.compare(second, first, options)).toBeGreaterThan(0);
+    // The comparator for long lists keeps every rule of compare.
+    const order = PharmacyRank.comparator(options);
+    expect(order(first, second)).toBeLessThan(0);
+    expect(order(second, first)).toBeGreaterThan(0);
   });
 
   test('sees no difference between equal names of the same plan', () => {
     expect(PharmacyRank.compare(pharmacy({ name: 'Bole' }), pharmacy({ name: 'BOLE' }))).toBe(0);
+  });
+
+  test('the comparator sorts a list as compare does, ties included', () => {
+    const list = [upperBole, far, verified, lowerAbebe, near, featured, freshOne, boosted, stale, verifiedFlag, pharmacy({ name: 'BOLE' })];
+    const options: PharmacyCompareOptions = { boostWeights: boosts, sortByDistance: true, distanceScore: byDistance, freshnessScore: byFreshness };
+    expect([...list].sort(PharmacyRank.comparator(options))).toEqual([...list].sort((a, b) => PharmacyRank.compare(a, b, options)));
+    expect([...list].sort(PharmacyRank.comparator())).toEqual([...list].sort((a, b) => PharmacyRank.compare(a, b)));
   });
 
   test('sorts a list by the whole rule', () => {

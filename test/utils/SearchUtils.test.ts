@@ -64,6 +64,10 @@ describe('SearchUtils.scoreMatch', () => {
     ['!!!', 'anything', 0],
   ])('%j against %j scores %i', (query, candidate, expected) => {
     expect(SearchUtils.scoreMatch(query, candidate)).toBe(expected);
+    // A scorer made for the query gives the same score, also the second time it meets these tokens.
+    const scorer = SearchUtils.matchScorer(query);
+    expect(scorer(SearchUtils.matchCandidate(candidate))).toBe(expected);
+    expect(scorer(SearchUtils.matchCandidate(candidate))).toBe(expected);
   });
 
   test('the edit distance counts a character outside the BMP as one', () => {
