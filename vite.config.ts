@@ -45,6 +45,8 @@ export default defineConfig({
           include: ['test/**/*.test.{ts,tsx}'],
           environment: 'node',
           setupFiles: ['test/setup.ts'],
+          // The component tests that render the whole app with its five tabs take seconds in jsdom.
+          testTimeout: 20_000,
         },
       },
       {

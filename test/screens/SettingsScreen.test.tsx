@@ -32,4 +32,4 @@ test('under StrictMode the settings tab reads its counts once, and the back butt
   expect(screen.queryByRole('dialog')).toBeNull();
   expect(within(main).getByRole('group', { name: 'Pharmacies' }).textContent).toContain('0');
   expect(screen.getByRole('navigation', { name: 'Main' })).toBeTruthy();
-}, 20_000); // the whole app with its five tabs renders in jsdom
+});
