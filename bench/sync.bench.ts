@@ -20,7 +20,7 @@ import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlValue } from '../src/platform/SqlDatabase';
 import { SeedSyncService } from '../src/services/SeedSyncService';
 import { pharmacyColumns, medicationColumns } from '../src/storage/CatalogueSql';
-import { medicationWriteStatements, pharmacyWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -72,7 +72,7 @@ async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: numbe
 /** The limit: the final rows, already in memory, written by one json_each statement per table. */
 async function jsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
   const localDb = await freshDb();
-  return timed(() => localDb.db.batch([...pharmacyWriteStatements(pharmacyRows, 'ADDIS'), ...medicationWriteStatements(medicationRows)]));
+  return timed(() => localDb.db.batch(plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows)));
 }
 
 /**
@@ -81,7 +81,7 @@ async function jsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue
  */
 async function jsonEachFullOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
   const localDb = await freshDb();
-  const statements = () => [...pharmacyWriteStatements(pharmacyRows, 'ADDIS'), ...medicationWriteStatements(medicationRows)];
+  const statements = () => plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows);
   await localDb.db.batch(statements());
   return timed(() => localDb.db.batch(statements()));
 }

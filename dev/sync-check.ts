@@ -5,7 +5,7 @@ import { makeSeedPackage } from '../bench/syncPackage';
 import { httpTransport, type TransportRequest } from '../src/platform/HttpTransport';
 import { ApiConfig } from '../src/services/ApiConfig';
 import { SeedSyncService } from '../src/services/SeedSyncService';
-import { medicationWriteStatements, pharmacyWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { errorText } from '../src/utils/errors';
@@ -65,7 +65,7 @@ async function run(): Promise<void> {
     await localDb.clearAll();
     const fresh = await timed(() => service.syncSeed('ADDIS'));
     const again = await timed(() => service.syncSeed('ADDIS'));
-    const statements = () => [...pharmacyWriteStatements(rows.pharmacies ?? [], 'ADDIS'), ...medicationWriteStatements(rows.medications ?? [])];
+    const statements = () => plainWriteStatements(rows.pharmacies ?? [], 'ADDIS', rows.medications ?? []);
     // The re-sync's limit: the same statements on tables that already hold these rows.
     const bareFull = await timed(() => localDb.db.batch(statements()));
     await localDb.clearAll();
