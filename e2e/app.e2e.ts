@@ -91,8 +91,6 @@ describe('the shell', () => {
     const app = await openApp();
     await finishOnboarding(app);
     const panels = app.page.getByRole('tabpanel', { includeHidden: true });
-    // The hidden tabs are drawn in the render right after the shown one.
-    await expect.poll(() => panels.nth(1).evaluate((el) => el.firstElementChild !== null)).toBe(true);
     await panels.nth(1).evaluate((el) => ((el.firstElementChild as HTMLElement & { marker?: string }).marker = 'kept'));
     await mainNav(app).getByRole('button', { name: 'Search' }).click();
     await mainNav(app).getByRole('button', { name: 'Home' }).click();
