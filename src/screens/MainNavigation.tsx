@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
@@ -102,12 +102,6 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
 
 /** The five tab screens, all mounted from the start and kept for the whole run; only one is shown. */
 function TabStack({ state }: { state: MainNavigationState }) {
-  // The shown tab is drawn first and the other four in the render right after it, at a lower priority:
-  // all five still start together, but the first frame does not wait for four screens nobody sees yet.
-  const [firstShown] = useState(state.currentIndex);
-  const [drawAll, setDrawAll] = useState(false);
-  if (!drawAll && state.currentIndex !== firstShown) setDrawAll(true);
-  useEffect(() => startTransition(() => setDrawAll(true)), []);
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
@@ -121,7 +115,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            <ErrorBoundary>{drawAll || index === firstShown ? tabScreen(index, state.props) : null}</ErrorBoundary>
+            <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
           </Box>
         );
       })}
