@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
+import { splashFirstFramePlugin } from './tools/build/splashFirstFrame';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= pkg.version;
@@ -19,7 +20,7 @@ function pageInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), splashFirstFramePlugin()],
   base: './',
   build: {
     target: 'es2022',

@@ -2,9 +2,10 @@
  * Catalogue sync of a large city (10,000 pharmacies, 5,000 medications). In Node, on the in-memory
  * engine: the sync (unzip, parse, map, one transaction), the re-sync of a city that already holds its
  * rows, and the same final rows written by bare statements on the same engine and schema: one
- * `INSERT ... SELECT ... FROM json_each(?)` per table (the limit) and one prepared statement row by row.
- * In Chromium, through the database worker on the browser's private storage: the sync, the re-sync and
- * the same json_each limit measured there, and the longest UI-thread task during the syncs.
+ * `INSERT ... SELECT ... FROM json_each(?)` per table (the limit; for the re-sync the same statements on
+ * tables that already hold the rows) and one prepared statement row by row. In Chromium, through the
+ * database worker on the browser's private storage: the sync, the re-sync and the same two json_each
+ * limits measured there, and the longest UI-thread task during the syncs.
  */
 import { resolve } from 'node:path';
 import { rm } from 'node:fs/promises';
@@ -19,7 +20,7 @@ import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlValue } from '../src/platform/SqlDatabase';
 import { SeedSyncService } from '../src/services/SeedSyncService';
 import { pharmacyColumns, medicationColumns } from '../src/storage/CatalogueSql';
-import { medicationWriteStatements, pharmacyWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -71,7 +72,18 @@ async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: numbe
 /** The limit: the final rows, already in memory, written by one json_each statement per table. */
 async function jsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
   const localDb = await freshDb();
-  return timed(() => localDb.db.batch([...pharmacyWriteStatements(pharmacyRows, 'ADDIS'), ...medicationWriteStatements(medicationRows)]));
+  return timed(() => localDb.db.batch(plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows)));
+}
+
+/**
+ * The re-sync's limit: the same statements on tables that already hold these rows (the city's pharmacies
+ * cleared, then every row written again), as on every start.
+ */
+async function jsonEachFullOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
+  const localDb = await freshDb();
+  const statements = () => plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows);
+  await localDb.db.batch(statements());
+  return timed(() => localDb.db.batch(statements()));
 }
 
 /** The earlier baseline: one prepared statement, bound and stepped row by row, in one transaction. */
@@ -113,23 +125,28 @@ async function node(zip: Uint8Array): Promise<void> {
   const sync: number[] = [];
   const resync: number[] = [];
   const limit: number[] = [];
+  const fullLimit: number[] = [];
   const rowByRow: number[] = [];
   // One warm-up round, then the four alternate so all see the same machine state.
   for (let i = 0; i <= runs; i++) {
     const times = await syncTimes(zip);
     const bare = await jsonEachOnce(pharmacies!, medications!);
+    const bareFull = await jsonEachFullOnce(pharmacies!, medications!);
     const stepped = await rowByRowOnce(schema, pharmacies!, medications!);
     if (i === 0) continue;
     sync.push(times.sync);
     resync.push(times.resync);
     limit.push(bare);
+    fullLimit.push(bareFull);
     rowByRow.push(stepped);
   }
   const base = median(limit);
   console.log(`Node, in-memory engine, median of ${runs}:`);
   console.log(`  json_each limit   ${ms(base)}`);
   console.log(`  sync              ${ms(median(sync))}   ${ratio(median(sync), base)} of the limit (target 1.5x, goal 1.2x)`);
-  console.log(`  re-sync           ${ms(median(resync))}   ${ratio(median(resync), base)} of the limit`);
+  const fullBase = median(fullLimit);
+  console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
+  console.log(`  re-sync           ${ms(median(resync))}   ${ratio(median(resync), fullBase)} of the limit on full tables (target 1.5x)`);
   console.log(`  row by row        ${ms(median(rowByRow))}   ${ratio(median(rowByRow), base)} of the limit`);
 }
 
@@ -137,6 +154,7 @@ interface BrowserFigures {
   sync: number[];
   resync: number[];
   limit: number[];
+  fullLimit: number[];
   longestTaskMs: number;
   counts: string;
 }
@@ -163,7 +181,9 @@ async function browser(): Promise<void> {
     console.log(`Chromium, database worker on private storage, median of ${runs}:`);
     console.log(`  json_each limit   ${ms(base)}`);
     console.log(`  sync              ${ms(median(figures.sync))}   ${ratio(median(figures.sync), base)} of the limit (target 1.5x, goal 1.2x)`);
-    console.log(`  re-sync           ${ms(median(figures.resync))}   ${ratio(median(figures.resync), base)} of the limit`);
+    const fullBase = median(figures.fullLimit);
+    console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
+    console.log(`  re-sync           ${ms(median(figures.resync))}   ${ratio(median(figures.resync), fullBase)} of the limit on full tables (target 1.5x)`);
     console.log(`  longest UI task during the syncs: ${ms(figures.longestTaskMs)} (target: none over 50 ms)`);
   } finally {
     await browser.close();

@@ -1,11 +1,11 @@
 // Development page: syncs a generated city through the database worker into the browser's private
 // storage and shows what the file then holds. With ?runs=N it also times N syncs, N re-syncs and the
-// same rows written by the bare json_each statements, and records the longest UI task during the syncs.
+// same rows written by the bare json_each statements on empty and on full tables, and records the longest UI task during the syncs.
 import { makeSeedPackage } from '../bench/syncPackage';
 import { httpTransport, type TransportRequest } from '../src/platform/HttpTransport';
 import { ApiConfig } from '../src/services/ApiConfig';
 import { SeedSyncService } from '../src/services/SeedSyncService';
-import { medicationWriteStatements, pharmacyWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { errorText } from '../src/utils/errors';
@@ -59,26 +59,29 @@ async function run(): Promise<void> {
   const sync: number[] = [];
   const resync: number[] = [];
   const limit: number[] = [];
+  const fullLimit: number[] = [];
   const windows: { start: number; end: number }[] = [];
   for (let i = 0; i < runs + 1; i++) {
     await localDb.clearAll();
     const fresh = await timed(() => service.syncSeed('ADDIS'));
     const again = await timed(() => service.syncSeed('ADDIS'));
+    const statements = () => plainWriteStatements(rows.pharmacies ?? [], 'ADDIS', rows.medications ?? []);
+    // The re-sync's limit: the same statements on tables that already hold these rows.
+    const bareFull = await timed(() => localDb.db.batch(statements()));
     await localDb.clearAll();
-    const bare = await timed(() =>
-      localDb.db.batch([...pharmacyWriteStatements(rows.pharmacies ?? [], 'ADDIS'), ...medicationWriteStatements(rows.medications ?? [])]),
-    );
+    const bare = await timed(() => localDb.db.batch(statements()));
     // The first round warms the engine and the worker up and is not counted.
     if (i === 0) continue;
     sync.push(fresh.ms);
     resync.push(again.ms);
     limit.push(bare.ms);
+    fullLimit.push(bareFull.ms);
     windows.push(fresh, again);
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
   const during = longTasks.filter((task) => windows.some((w) => task.startTime < w.end && task.startTime + task.duration > w.start));
   const longestTaskMs = Math.max(0, ...during.map((task) => task.duration));
-  status.textContent = `bench:${JSON.stringify({ sync, resync, limit, longestTaskMs, counts: await counts(localDb) })}`;
+  status.textContent = `bench:${JSON.stringify({ sync, resync, limit, fullLimit, longestTaskMs, counts: await counts(localDb) })}`;
 }
 
 run().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import './platform/prewarmSqlite';
+import './storage/prewarmCatalogue';
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';

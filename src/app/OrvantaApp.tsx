@@ -38,10 +38,11 @@ import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { AppScope, AppScopeProvider } from './AppScope';
 import { Messenger } from './Messenger';
 import { Navigator } from './Navigator';
+import { splashTexts } from './SplashTexts';
 
 const TEXT = {
-  language: { en: 'Language', am: 'ቋንቋ', om: 'Afaan' },
-  loading: { en: 'Loading...', am: 'Loading...', om: 'Loading...' },
+  language: splashTexts.language,
+  loading: splashTexts.loading,
   updateLinkFailed: {
     en: 'Could not open the update link.',
     am: 'Could not open the update link.',
@@ -223,7 +224,7 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
             <HeaderBrandLogo size={92} />
           </Paper>
           <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: colours.text }}>
-            Orvanta
+            {splashTexts.productName}
           </Typography>
           <Typography
             sx={{ color: colours.tagline, maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}

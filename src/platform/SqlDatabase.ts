@@ -61,8 +61,11 @@ export interface SqlDatabase {
 /** Opens database files by name. One connection per file for the whole process. */
 export interface SqliteDriver {
   open(fileName: string): Promise<SqlDatabase>;
-  /** Starts loading the engine ahead of the first open, so start-up does not wait for it later. */
-  prewarm?(): void;
+  /**
+   * Starts loading the engine, and opening `fileName` when given, ahead of the first open, so start-up
+   * does not wait for them later. A failure here is not reported: the next open of the file tries again.
+   */
+  prewarm?(fileName?: string): void;
 }
 
 /** A statement the engine refused, or a connection that is no longer usable. */

@@ -124,8 +124,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private channel: WorkerChannel | null = null;
   private readonly files = new Map<string, Promise<SqlDatabase>>();
 
-  prewarm(): void {
+  prewarm(fileName?: string): void {
     this.liveChannel();
+    // `open` forgets a failed attempt (and handles its rejection), so the next open starts afresh.
+    if (fileName !== undefined) void this.open(fileName);
   }
 
   /** The running worker; one that died is replaced, and its files are opened again on their next call. */

@@ -122,3 +122,57 @@ export function upsertPharmaciesStatement(rows: readonly ColumnValues[]): SqlSta
 export function upsertMedicationsStatement(rows: readonly ColumnValues[]): SqlStatement {
   return upsertStatement('medication', medicationColumns, rows);
 }
+
+/**
+ * Whether every row's id is a distinct safe integer: then a row already stored exactly as given can be
+ * told apart by its id alone, and writing only the others ends in the same rows (see below). A row
+ * without an id takes the next free one when written, which depends on every row written before it.
+ */
+export function hasPlainIds(rows: readonly ColumnValues[]): boolean {
+  const seen = new Set<number>();
+  for (const row of rows) {
+    const id = row[0];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || seen.has(id)) return false;
+    seen.add(id);
+  }
+  return true;
+}
+
+/**
+ * Like the upsert above, but rows whose id is stored with exactly these values are left alone: replacing
+ * a row by its own values changes nothing, so the table ends the same while an unchanged catalogue (every
+ * start syncs it again) writes no page. Only for rows with plain ids (`hasPlainIds`).
+ */
+function upsertChangedStatement(table: string, columns: readonly string[], rows: readonly ColumnValues[]): SqlStatement {
+  const picks = columns.map((_, index) => `j.value->>${index}`).join(', ');
+  const same = columns.map((column, index) => (index === 0 ? `s.${column} = j.value->>0` : `s.${column} IS j.value->>${index}`)).join(' AND ');
+  return {
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${table} AS s WHERE ${same})`,
+    params: [JSON.stringify(rows)],
+  };
+}
+
+/**
+ * The city's pharmacies replaced by `rows` (plain ids only), ending as clearing the city and writing every
+ * row would: the city's availability rows are removed, its pharmacies missing from `rows` are removed, and
+ * the rows not already stored as given are written. `code` must already be trimmed and upper-cased.
+ */
+export function replaceCityPharmaciesStatements(code: string, rows: readonly ColumnValues[]): SqlStatement[] {
+  const ids = rows.map((row) => row[0]);
+  return [
+    clearCityStatements(code)[0],
+    { sql: 'DELETE FROM pharmacy WHERE UPPER(city) = ? AND id NOT IN (SELECT value FROM json_each(?))', params: [code, JSON.stringify(ids)] },
+    upsertChangedPharmaciesStatement(rows),
+  ];
+}
+
+/** Pharmacies added or updated (plain ids only), leaving those already stored as given alone. */
+export function upsertChangedPharmaciesStatement(rows: readonly ColumnValues[]): SqlStatement {
+  return upsertChangedStatement('pharmacy', pharmacyColumns, rows);
+}
+
+/** Medications added or updated (plain ids only), leaving those already stored as given alone. */
+export function upsertChangedMedicationsStatement(rows: readonly ColumnValues[]): SqlStatement {
+  return upsertChangedStatement('medication', medicationColumns, rows);
+}
+

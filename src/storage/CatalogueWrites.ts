@@ -1,5 +1,17 @@
-import type { SqlStatement, SqlTask } from '../platform/SqlDatabase';
-import { catalogueSearches, clearCityStatements, type ColumnValues, medicationColumns, pharmacyColumns, upsertMedicationsStatement, upsertPharmaciesStatement } from './CatalogueSql';
+import type { SqlConnection, SqlStatement, SqlTask } from '../platform/SqlDatabase';
+import {
+  catalogueSearches,
+  clearCityStatements,
+  type ColumnValues,
+  hasPlainIds,
+  medicationColumns,
+  pharmacyColumns,
+  replaceCityPharmaciesStatements,
+  upsertChangedMedicationsStatement,
+  upsertChangedPharmaciesStatement,
+  upsertMedicationsStatement,
+  upsertPharmaciesStatement,
+} from './CatalogueSql';
 import { asciiUpperCase, currentTexts, keepingTexts, updateTexts } from './SearchTexts';
 import { readSeedPackage, type SeedRows } from './SeedPackageReader';
 
@@ -18,18 +30,48 @@ export interface SeedWriteCounts {
  * The city's stored pharmacies and their availability rows are replaced only when the package has at
  * least one usable pharmacy of the city; medications are added or updated, never removed.
  */
-export function pharmacyWriteStatements(rows: readonly ColumnValues[], replaceCity: string | null): SqlStatement[] {
+export function pharmacyWriteStatements(rows: readonly ColumnValues[], replaceCity: string | null, keepUnchanged = true): SqlStatement[] {
   if (rows.length === 0) return [];
   const code = replaceCity?.trim().toUpperCase() ?? '';
+  if (keepUnchanged && hasPlainIds(rows)) {
+    return code === '' ? [upsertChangedPharmaciesStatement(rows)] : replaceCityPharmaciesStatements(code, rows);
+  }
+  return plainPharmacyWriteStatements(rows, code);
+}
+
+export function medicationWriteStatements(rows: readonly ColumnValues[], keepUnchanged = true): SqlStatement[] {
+  if (rows.length === 0) return [];
+  return [keepUnchanged && hasPlainIds(rows) ? upsertChangedMedicationsStatement(rows) : upsertMedicationsStatement(rows)];
+}
+
+function plainPharmacyWriteStatements(rows: readonly ColumnValues[], code: string): SqlStatement[] {
   return [...(code === '' ? [] : clearCityStatements(code)), upsertPharmaciesStatement(rows)];
 }
 
-export function medicationWriteStatements(rows: readonly ColumnValues[]): SqlStatement[] {
-  return rows.length === 0 ? [] : [upsertMedicationsStatement(rows)];
+/**
+ * The same final rows written the plain way: the city cleared, then every row written, each table by one
+ * json_each statement. The benchmarks' limit.
+ */
+export function plainWriteStatements(pharmacies: readonly ColumnValues[], city: string, medications: readonly ColumnValues[]): SqlStatement[] {
+  return [
+    ...(pharmacies.length === 0 ? [] : plainPharmacyWriteStatements(pharmacies, city.trim().toUpperCase())),
+    ...(medications.length === 0 ? [] : [upsertMedicationsStatement(medications)]),
+  ];
 }
 
-function seedWriteStatements(rows: SeedRows, cityCode: string): SqlStatement[] {
-  return [...pharmacyWriteStatements(rows.pharmacies ?? [], cityCode), ...medicationWriteStatements(rows.medications ?? [])];
+/**
+ * Rows already stored as given are left alone only where rows are stored: comparing costs the engine a
+ * copy of the rows first, which an empty city or table (a first sync) does not repay.
+ */
+function seedWriteStatements(connection: SqlConnection, rows: SeedRows, cityCode: string): SqlStatement[] {
+  const [stored] = connection.query(
+    'SELECT EXISTS (SELECT 1 FROM pharmacy WHERE UPPER(city) = ?) AS pharmacies, EXISTS (SELECT 1 FROM medication) AS medications',
+    [cityCode.trim().toUpperCase()],
+  );
+  return [
+    ...pharmacyWriteStatements(rows.pharmacies ?? [], cityCode, stored?.pharmacies === 1),
+    ...medicationWriteStatements(rows.medications ?? [], stored?.medications === 1),
+  ];
 }
 
 /** Each written row's id with its searched texts, in the search's column order. */
@@ -52,7 +94,7 @@ export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
       pharmacy: currentTexts(connection, pharmacy.table, pharmacy.searched),
       medication: currentTexts(connection, medication.table, medication.searched),
     };
-    connection.batch(seedWriteStatements(rows, cityCode));
+    connection.batch(seedWriteStatements(connection, rows, cityCode));
     // The search texts are built here from the rows just written, so the first search after the sync
     // finds them ready instead of reading both tables again.
     const pharmacies = rows.pharmacies ?? [];

@@ -1,10 +1,10 @@
 import { sqliteDriver } from '../platform/Sqlite';
 import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement } from '../platform/SqlDatabase';
 import { StateError } from '../utils/errors';
+import { catalogueFileName } from './CatalogueFile';
 import { clearCityStatements, type ColumnValues, createStatements } from './CatalogueSql';
 import { medicationWriteStatements, pharmacyWriteStatements, seedPackageTask, type SeedWriteCounts } from './CatalogueWrites';
 
-const databaseFileName = 'orvanta_local.db';
 const schemaVersion = 5;
 
 /** The schema steps that bring a file of `version` to the current schema, ending with the recorded version. */
@@ -70,7 +70,7 @@ function transferable(bytes: Uint8Array): Transferable[] {
 
 /** The one handle on the local catalogue database: its schema, its writes and the category queries. */
 export class LocalDb {
-  static readonly fileName = databaseFileName;
+  static readonly fileName = catalogueFileName;
   static readonly schemaVersion = schemaVersion;
 
   private handle: SqlDatabase | null = null;
@@ -173,7 +173,7 @@ export class LocalDb {
   }
 
   private async openFile(): Promise<SqlDatabase> {
-    const db = await this.driver.open(databaseFileName);
+    const db = await this.driver.open(catalogueFileName);
     try {
       await prepareSchema(db);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
+import { appFontFamily } from './FontFamily';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
 import { seedSchemes } from './SeedSchemes';
 import type { SeedScheme } from './SeedSchemeRoles';
@@ -53,8 +54,7 @@ export interface BrandThemeSettings {
   };
 }
 
-/** Ge'ez letters are not in Inter, so the browser falls to Noto Sans Ethiopic for them. */
-export const appFontFamily = '"Inter", "Noto Sans Ethiopic", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+export { appFontFamily };
 
 /** How long a switch between the light and the dark theme is animated. */
 export const themeChangeDurationMs = 200;

@@ -22,6 +22,8 @@ export interface ViewColours {
     readonly card: string;
     readonly chip: string;
     readonly chipText: string;
+    /** The card's shadow in the splash's first frame, drawn before the theme is known: the light theme's. */
+    readonly firstFrameCardShadow: string;
   };
   readonly onboarding: {
     readonly brandCard: string;
@@ -94,6 +96,7 @@ export function viewColours(isDark: boolean): ViewColours {
       card: cssColor(white),
       chip: cssColor(white),
       chipText: cssColor(brandBlue),
+      firstFrameCardShadow: `0px 4px 14px ${cssOpacity(0xff000000, 0.12)}`,
     },
     onboarding: {
       brandCard: cssColor(isDark ? 0xff0e2e42 : brandBlue),

@@ -1,16 +1,10 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { appIconFor } from './AppIconImages';
+import { headerLogoEdge } from './HeaderLogoEdge';
 import { useScreenMetrics } from './useScreenMetrics';
 
-/**
- * The logo's drawn edge: at least 18, times 1.5 on screens wider than 900 and 1.25 on ones wider than
- * 600. The screen width is taken as reported, without the pixel-ratio correction of the layout classes.
- */
-export function headerLogoEdge(size: number, screenWidth: number): number {
-  const factor = screenWidth > 900 ? 1.5 : screenWidth > 600 ? 1.25 : 1;
-  return Math.max(size, 18) * factor;
-}
+export { headerLogoEdge };
 
 /** The app's logo in a rounded square, scaled with the screen. Nothing is drawn when it cannot load. */
 export function HeaderBrandLogo({ size }: { size: number }) {

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
+import { splashFirstFrameHtml } from '../../src/app/SplashFirstFrame';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { testAppScope } from '../support/appScope';
 
@@ -33,5 +34,21 @@ describe('the root under StrictMode', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     await act(async () => openDatabase());
     expect(await screen.findByRole('button', { name: 'Start Orvanta' })).toBeTruthy();
+  });
+
+  test('the splash first drawn without React gives way to the splash view: one splash, with a working chip', async () => {
+    const made = testAppScope();
+    vi.spyOn(made.parts.localDb, 'open').mockImplementation(() => new Promise(() => {}));
+    const container = document.body.appendChild(document.createElement('div'));
+    container.innerHTML = splashFirstFrameHtml();
+    expect([screen.getByRole('heading', { name: 'Orvanta' }), screen.getByText('Loading...')]).toHaveLength(2);
+    expect(screen.queryByRole('button')).toBeNull();
+
+    render(<OrvantaApp createState={() => new OrvantaAppState(() => made.scope)} />, { container });
+    expect(screen.getAllByRole('heading', { name: 'Orvanta' })).toHaveLength(1);
+    expect(screen.getAllByText('Loading...')).toHaveLength(1);
+    expect(container.querySelector('[aria-busy]')).toBeNull();
+    await act(async () => screen.getByRole('button', { name: 'EN (Language)' }).click());
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
   });
 });

@@ -72,3 +72,21 @@ test('when reopening fails, calls fail with "DB not opened" and a later call tri
   FakeWorker.refuseOpen = false;
   expect(await localDb.db.query('SELECT 1 AS n')).toEqual([{ n: 1 }]);
 });
+
+test('an early open ahead of the start-up is the one the start-up uses; a failed one is tried again', async () => {
+  const driver = new WorkerSqliteDriver();
+  driver.prewarm(LocalDb.fileName);
+  const localDb = new LocalDb(driver);
+  await localDb.open();
+  expect(FakeWorker.started).toHaveLength(1);
+  expect(FakeWorker.started[0].received.map((r) => r.op)).toEqual(['open', 'userVersion']);
+
+  FakeWorker.refuseOpen = true;
+  const refused = new WorkerSqliteDriver();
+  refused.prewarm(LocalDb.fileName);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  FakeWorker.refuseOpen = false;
+  const later = new LocalDb(refused);
+  await later.open();
+  expect(FakeWorker.started[1].received.map((r) => r.op)).toEqual(['open', 'open', 'userVersion']);
+});

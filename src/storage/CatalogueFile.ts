@@ -1,0 +1,2 @@
+/** The local catalogue's database file. */
+export const catalogueFileName = 'orvanta_local.db';
