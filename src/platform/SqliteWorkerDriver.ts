@@ -126,8 +126,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   prewarm(fileName?: string): void {
     this.liveChannel();
-    // `open` forgets a failed attempt (and handles its rejection), so the next open starts afresh.
-    if (fileName !== undefined) void this.open(fileName);
+    if (fileName === undefined || this.files.has(fileName)) return;
+    // An open that meets this early attempt still pending waits for it and, when it failed, makes its
+    // own: right after a reload the previous page's worker may hold the file longer than one attempt waits.
+    void this.remember(fileName, this.create(fileName).catch(() => this.create(fileName)));
   }
 
   /** The running worker; one that died is replaced, and its files are opened again on their next call. */
@@ -137,14 +139,15 @@ export class WorkerSqliteDriver implements SqliteDriver {
   }
 
   open(fileName: string): Promise<SqlDatabase> {
-    let opened = this.files.get(fileName);
-    if (!opened) {
-      opened = this.create(fileName);
-      this.files.set(fileName, opened);
-      opened.catch(() => {
-        if (this.files.get(fileName) === opened) this.files.delete(fileName);
-      });
-    }
+    return this.files.get(fileName) ?? this.remember(fileName, this.create(fileName));
+  }
+
+  /** Keeps an attempt for the next opens of the file; a failed one is forgotten, so the next starts afresh. */
+  private remember(fileName: string, opened: Promise<SqlDatabase>): Promise<SqlDatabase> {
+    this.files.set(fileName, opened);
+    opened.catch(() => {
+      if (this.files.get(fileName) === opened) this.files.delete(fileName);
+    });
     return opened;
   }
 

@@ -8,6 +8,7 @@ import { StateError } from '../../src/utils/errors';
 class FakeWorker {
   static started: FakeWorker[] = [];
   static refuseOpen = false;
+  static refuseOpens = 0;
   onmessage: ((event: { data: SqliteResponse }) => void) | null = null;
   onerror: ((event: { message: string; preventDefault(): void }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
@@ -22,7 +23,7 @@ class FakeWorker {
     this.received.push(request);
     if (this.hold) return;
     const answer = (response: SqliteResponse) => queueMicrotask(() => this.onmessage?.({ data: response }));
-    if (request.op === 'open' && FakeWorker.refuseOpen) {
+    if (request.op === 'open' && (FakeWorker.refuseOpen || FakeWorker.refuseOpens-- > 0)) {
       answer({ id: request.id, ok: false, error: { kind: 'open', message: 'storage unavailable', resultCode: null } });
       return;
     }
@@ -39,6 +40,7 @@ class FakeWorker {
 beforeEach(() => {
   FakeWorker.started = [];
   FakeWorker.refuseOpen = false;
+  FakeWorker.refuseOpens = 0;
   vi.stubGlobal('Worker', FakeWorker);
 });
 
@@ -76,17 +78,21 @@ test('when reopening fails, calls fail with "DB not opened" and a later call tri
 test('an early open ahead of the start-up is the one the start-up uses; a failed one is tried again', async () => {
   const driver = new WorkerSqliteDriver();
   driver.prewarm(LocalDb.fileName);
-  const localDb = new LocalDb(driver);
-  await localDb.open();
-  expect(FakeWorker.started).toHaveLength(1);
+  await new LocalDb(driver).open();
   expect(FakeWorker.started[0].received.map((r) => r.op)).toEqual(['open', 'userVersion']);
 
-  FakeWorker.refuseOpen = true;
+  // The start-up's open meets the early attempt still pending, which is refused (the file still held).
+  FakeWorker.refuseOpens = 1;
   const refused = new WorkerSqliteDriver();
   refused.prewarm(LocalDb.fileName);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  FakeWorker.refuseOpen = false;
-  const later = new LocalDb(refused);
-  await later.open();
+  await new LocalDb(refused).open();
   expect(FakeWorker.started[1].received.map((r) => r.op)).toEqual(['open', 'open', 'userVersion']);
+
+  // Both attempts refused: the next open starts afresh.
+  FakeWorker.refuseOpens = 2;
+  const again = new WorkerSqliteDriver();
+  again.prewarm(LocalDb.fileName);
+  await expect(new LocalDb(again).open()).rejects.toThrow('storage unavailable');
+  await new LocalDb(again).open();
+  expect(FakeWorker.started[2].received.map((r) => r.op)).toEqual(['open', 'open', 'open', 'userVersion']);
 });
