@@ -204,7 +204,9 @@ function useListMarkers(
           featured: marker.featured,
           highlighted: marker.highlighted,
         });
-        const placed = leafletMarker(position, { icon, title: label.current?.(marker.id) ?? '' }).on('click', onClick).addTo(layer);
+        // Panning to a marker that Tab reaches would redraw the markers and drop the focused one, leaving
+        // focus on the page body and Tab stuck at the map.
+        const placed = leafletMarker(position, { icon, title: label.current?.(marker.id) ?? '', autoPanOnFocus: false }).on('click', onClick).addTo(layer);
         placed.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
       }
     };
