@@ -22,6 +22,24 @@ async function openIn(language: string, colorScheme: 'light' | 'dark', width = 3
   return app;
 }
 
+/** Presses Tab until the bar's "Home" has focus; gives the names focused on the way and where each one was. */
+async function tabToHome(page: Page): Promise<{ name: string; where: 'shown tab' | 'hidden tab' | 'bar' | 'other' }[]> {
+  const seen: { name: string; where: 'shown tab' | 'hidden tab' | 'bar' | 'other' }[] = [];
+  for (let i = 0; i < 150; i += 1) {
+    await page.keyboard.press('Tab');
+    const step = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      const name = element?.getAttribute('aria-label') ?? element?.innerText.trim() ?? '';
+      const panel = element?.closest('[role="tabpanel"]');
+      const where = panel ? (panel.getAttribute('aria-hidden') === 'false' ? 'shown tab' : 'hidden tab') : element?.closest('nav') ? 'bar' : 'other';
+      return { name, where } as const;
+    });
+    seen.push(step);
+    if (step.where === 'bar') return seen;
+  }
+  return seen;
+}
+
 /** The name of the element that has keyboard focus. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {
@@ -71,7 +89,7 @@ describe('the accessibility check', () => {
 });
 
 describe('keyboard and screen reader', () => {
-  test('Tab goes from the splash chip into its menu, then onboarding offers "Start Orvanta", then the banner and the tabs', async () => {
+  test('Tab goes from the splash chip into its menu, then onboarding offers "Start Orvanta", then the banner, the shown tab and the bar', async () => {
     const app = await openIn('en', 'light');
     const { page } = app;
     await page.getByText('Loading...').waitFor();
@@ -87,12 +105,15 @@ describe('keyboard and screen reader', () => {
     expect(await focusedName(page)).toBe('Start Orvanta');
     await page.keyboard.press('Enter');
     await page.getByText('Update Available').waitFor();
-    const order: string[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.keyboard.press('Tab');
-      order.push(await focusedName(page));
-    }
-    expect(order).toEqual(['Update', 'Dismiss', 'Home']);
+    const steps = await tabToHome(page);
+    // The banner, then the shown home tab's own controls (its app bar first), then the bar; the hidden tabs never.
+    expect(steps.slice(0, 2)).toEqual([
+      { name: 'Update', where: 'other' },
+      { name: 'Dismiss', where: 'other' },
+    ]);
+    expect(steps.slice(2, 5).map((step) => step.name)).toEqual(['City', 'Notifications', 'EN (Language)']);
+    expect(steps.slice(2, -1).filter((step) => step.where !== 'shown tab').map((step) => `${step.where}: ${step.name.slice(0, 40)}`)).toEqual([]);
+    expect(steps.at(-1)).toEqual({ name: 'Home', where: 'bar' });
     await app.close();
   });
 
@@ -136,7 +157,7 @@ describe('what a user sees', () => {
     await startButton(page).click({ timeout: 20_000 });
     await page.getByText('Update Available').waitFor();
     await page.waitForTimeout(400);
-    for (let i = 0; i < 3; i += 1) await page.keyboard.press('Tab');
+    expect((await tabToHome(page)).at(-1)).toEqual({ name: 'Home', where: 'bar' });
     expect(await mainNav(page).getByRole('button', { name: 'Home' }).evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
     await page.screenshot({ path: join(screenshotDir(), `focus-shell-${colorScheme}.png`) });
     await app.close();

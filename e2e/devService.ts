@@ -15,7 +15,7 @@ export const devService = {
   async reset(): Promise<void> {
     await fetch(`${serviceUrl()}/__dev/reset`, { method: 'POST' });
   },
-  async fault(spec: { path: string; status?: number; delayMs?: number; drop?: boolean; times?: number }): Promise<void> {
+  async fault(spec: { path: string; status?: number; delayMs?: number; drop?: boolean; times?: number; body?: string }): Promise<void> {
     await fetch(`${serviceUrl()}/__dev/fault`, { method: 'POST', body: JSON.stringify(spec), headers: { 'content-type': 'application/json' } });
   },
   async version(reply: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { generateCatalogue, type DevPharmacy } from '../tools/sample-catalogue/catalogue';
 import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
@@ -25,6 +26,31 @@ async function startOnHome(options: Parameters<typeof openApp>[0] = {}, settings
   return app;
 }
 
+const catalogue = generateCatalogue();
+const addis = catalogue.pharmacies.filter((p) => p.city === 'ADDIS' && p.latitude !== 0 && p.longitude !== 0);
+
+/** A ranking reply row as the service writes it. */
+const rankedRow = (p: DevPharmacy, score: number, change: Record<string, unknown> = {}) => ({
+  id: p.id,
+  name: p.name,
+  name_am: p.name_am,
+  city: p.city,
+  area: p.subcity,
+  phone: p.phone,
+  latitude: p.latitude,
+  longitude: p.longitude,
+  hours_text: p.hours,
+  is_verified: p.verified,
+  is_featured: p.featured,
+  subscription_plan: p.subscription_plan,
+  score,
+  ...change,
+});
+const rankingReply = (rows: unknown[]) => JSON.stringify({ items: rows });
+/** The home's own ranking requests; the pharmacies and search tabs ask "/ranking/nearby" with other limits. */
+const homeRankingRequests = async () =>
+  (await devService.log()).filter((e) => ['/ranking/featured', '/ranking/open-now', '/ranking/recommended'].includes(e.path) || (e.path === '/ranking/nearby' && e.query.limit === '12')).length;
+
 const rankingRequests = async () => (await devService.log()).filter((e) => e.path.startsWith('/ranking/')).map((e) => e.path);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
@@ -42,6 +68,42 @@ describe('the home tab', () => {
     await page.getByText('See Details').first().waitFor();
     await page.screenshot({ path: join(screenshotDir(), 'home-360-light.png') });
     expect(app.blocked).toEqual([]);
+    await app.close();
+  });
+
+  test('the service rankings replace the local sections without rows of another city, a blank city, id 0 or repeats; a return within 120 s asks nothing', async () => {
+    // Basic pharmacies, which the local pass never makes the hero, so the hero can only come from the reply.
+    const [hero, first, second, third, blankCity] = addis.filter((p) => !p.verified && !p.featured && p.phone !== '');
+    const foreign = catalogue.pharmacies.find((p) => p.city === 'BAHIR_DAR')!;
+    await devService.fault({
+      path: '/ranking/featured',
+      body: rankingReply([rankedRow(foreign, 9), rankedRow(blankCity, 8, { city: '' }), rankedRow(hero, 7, { id: 0, name: 'Zero Id Pharmacy' }), rankedRow(hero, 1)]),
+    });
+    await devService.fault({
+      path: '/ranking/nearby',
+      body: rankingReply([rankedRow(first, 9), rankedRow(first, 8), rankedRow(second, 7), rankedRow(third, 6), rankedRow(foreign, 5)]),
+    });
+    const app = await startOnHome();
+    const { page } = app;
+    const main = page.locator('.home-body');
+    const heroCard = main.getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..');
+    await expect.poll(() => heroCard.innerText(), { timeout: 15_000 }).toContain(hero.name);
+    await main.getByRole('button', { name: 'All', exact: true }).click();
+    for (const p of [first, second, third]) await expect.poll(() => main.getByText(p.name, { exact: true }).count()).toBe(1);
+    for (const name of [foreign.name, blankCity.name, 'Zero Id Pharmacy']) expect(await main.getByText(name, { exact: true }).count()).toBe(0);
+    await expectAccessible(page, 'the home with the service rankings');
+
+    // A sync revision reloads the page from the snapshot of the same city, younger than 120 s.
+    const asked = await homeRankingRequests();
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Sync Data/ }).click();
+    await page.getByText(/^Synced ADDIS v\d+: \d+ pharmacies, \d+ medications$/).waitFor({ timeout: 20_000 });
+    await nav.getByRole('button', { name: 'Home' }).click();
+    await expect.poll(() => heroCard.innerText()).toContain(hero.name);
+    await page.waitForTimeout(1000);
+    expect(await heroCard.innerText()).toContain(hero.name);
+    expect(await homeRankingRequests()).toBe(asked);
     await app.close();
   });
 
@@ -65,19 +127,38 @@ describe('the home tab', () => {
     await app.close();
   });
 
-  test('the links open their pages with their switches', async () => {
+  test('each link opens its page with its switches; search, bell, call and directions', async () => {
     const app = await startOnHome();
     const { page } = app;
     const main = page.locator('.home-body');
     await heading(page, 'Nearby Pharmacies').waitFor();
-
-    await main.getByRole('button', { name: 'Open Now' }).click();
-    await expect.poll(() => page.getByRole('button', { name: 'Open Now', pressed: true }).count()).toBeGreaterThan(0);
-    await page.goBack();
-
+    await main.getByRole('button', { name: 'Open', exact: true, pressed: true }).waitFor();
+    // Only the pushed page is exposed: the tabs under it are hidden while it is shown.
+    const switchesOn = async () => {
+      await page.getByRole('searchbox', { name: 'Search pharmacies...' }).waitFor();
+      const pressed = await page.getByRole('button', { pressed: true }).allInnerTexts();
+      return pressed.map((text) => text.trim()).filter((text) => ['Open Now', 'Verified', 'Map'].includes(text));
+    };
+    for (const [link, expected] of [
+      [main.getByRole('button', { name: 'Open Now', exact: true }), ['Open Now', 'Verified']],
+      [main.getByRole('button', { name: 'Verified', exact: true }), ['Verified']],
+      [main.getByRole('button', { name: 'Map', exact: true }), ['Verified', 'Map']],
+      // The nearby section shows the open-now list, so Show opens the open pharmacies.
+      [main.getByRole('button', { name: 'Show', exact: true }), ['Open Now', 'Verified']],
+      [main.getByRole('button', { name: 'See on map', exact: true }), ['Verified', 'Map']],
+      [main.getByRole('button', { name: 'Join as Pharmacy' }), []],
+    ] as const) {
+      await link.click();
+      await expect.poll(switchesOn).toEqual(expected);
+      await page.goBack();
+      await heading(page, 'Nearby Pharmacies').waitFor();
+    }
     await main.getByRole('button', { name: 'Join as Pharmacy' }).click();
     await page.getByText('Select pharmacy').waitFor();
-    expect(await page.getByRole('button', { name: 'Verified', pressed: false }).count()).toBeGreaterThan(0);
+    await page.goBack();
+
+    await main.getByRole('button', { name: 'Categories', exact: true }).click();
+    await heading(page, 'Browse by Category').waitFor();
     await page.goBack();
 
     await page.getByRole('button', { name: /Search Medicine or Pharmacy/ }).click();
@@ -89,8 +170,11 @@ describe('the home tab', () => {
     await heading(page, 'Notifications').waitFor();
     await page.goBack();
 
+    await main.getByRole('button', { name: 'Call' }).first().click();
     await main.getByRole('button', { name: 'Directions' }).first().click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([expect.stringMatching(/\/maps\/dir\/\?api=1&destination=/)]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toEqual([expect.stringMatching(/^tel:\+?\d+$/), expect.stringMatching(/\/maps\/dir\/\?api=1&destination=/)]);
     await app.close();
   });
 

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { generateCatalogue } from '../tools/sample-catalogue/catalogue';
 import { expectAccessible } from './axe';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } from './harness';
@@ -36,6 +37,8 @@ async function serviceJson<T>(path: string): Promise<T> {
 
 type Listed = { pharmacy: ServicePharmacy; report: ServiceReport | null };
 
+const unpublished = new Set(generateCatalogue().remoteOnlyPharmacies.map((p) => p.id));
+
 /** What the list should show for a city, worked out here from the service's own answers. */
 async function expectedList(city: string) {
   const { pharmacies } = await serviceJson<{ pharmacies: ServicePharmacy[] }>('/seed/pharmacies');
@@ -46,7 +49,8 @@ async function expectedList(city: string) {
   const reportOf = new Map(reports.filter((r) => r.status.trim() !== '').map((r) => [r.pharmacy_id, r]));
   const score = new Map(ranked.map((r) => [r.id, r.score]));
   const boost = new Map(boosts.map((b) => [b.pharmacy_id, b.weight]));
-  const items: Listed[] = pharmacies.filter((p) => p.city === city).map((p) => ({ pharmacy: p, report: reportOf.get(p.id) ?? null }));
+  // The list holds the pharmacies of the city's package; the service's whole list names a few more that no package has yet.
+  const items: Listed[] = pharmacies.filter((p) => p.city === city && !unpublished.has(p.id)).map((p) => ({ pharmacy: p, report: reportOf.get(p.id) ?? null }));
   const plan = (p: ServicePharmacy) => (p.featured || /\bfeatured\b/.test(p.subscription_plan) ? 2 : p.verified || /\bverified\b/.test(p.subscription_plan) ? 1 : 0);
   const fresh = (item: Listed) => {
     const time = item.report ? Date.parse(item.report.updated_at) : NaN;

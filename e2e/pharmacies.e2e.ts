@@ -13,6 +13,8 @@ const catalogue = generateCatalogue();
 const addis = catalogue.pharmacies.filter((p) => p.city === 'ADDIS');
 const isVerified = (p: DevPharmacy) => p.verified || p.featured;
 
+/** The tab shown: every tab stays mounted, and the home and search tabs show markers and texts of their own. */
+const shownTab = (app: AppSession) => app.page.locator('[role="tabpanel"][aria-hidden="false"]');
 const mainNav = (app: AppSession) => app.page.getByRole('navigation', { name: 'Main' });
 const list = (app: AppSession) => app.page.getByRole('list', { name: /^(Pharmacies|ፋርማሲዎች|Farmasii)$/ });
 const rows = (app: AppSession) => list(app).getByRole('listitem');
@@ -143,11 +145,11 @@ describe('map and details', () => {
     await app.page.getByRole('searchbox', { name: 'Search pharmacies...' }).fill(target.name);
     await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
     await chip(app, 'List').click();
-    const markers = app.page.locator('[data-pharmacy-id]');
+    const markers = shownTab(app).locator('[data-pharmacy-id]');
     await expect.poll(() => markers.count(), { timeout: 15_000 }).toBe(await listedCount(app));
     const ids = await markers.evaluateAll((elements) => elements.map((e) => Number(e.getAttribute('data-pharmacy-id'))));
     expect(ids).toContain(target.id);
-    await app.page.locator(`[data-pharmacy-id="${target.id}"]`).click();
+    await shownTab(app).locator(`[data-pharmacy-id="${target.id}"]`).click();
     await app.page.getByRole('heading', { name: target.name, level: 1 }).waitFor();
     await app.page.getByRole('button', { name: 'Back' }).click();
 
@@ -184,11 +186,12 @@ describe('a failed read', () => {
   test.each(['light', 'dark'] as const)('shows the error card with its text and Retry, which loads the list (%s)', async (colorScheme) => {
     for (const width of [360, 800]) {
       const app = await openPharmaciesTab({ path: 'dev/pharmacies.html', colorScheme, viewport: { width, height: width === 360 ? 740 : 1280 } });
-      await app.page.getByText('Sync failed. Please try again.').waitFor();
-      await app.page.getByText('Bad state: DB not opened').waitFor();
+      await shownTab(app).getByText('Sync failed. Please try again.').waitFor();
+      await shownTab(app).getByText('Bad state: DB not opened').waitFor();
       await app.page.evaluate(() => document.fonts.ready);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-error-${colorScheme}-${width}.png`) });
       await expectAccessible(app.page, `pharmacies-error-${colorScheme}-${width}.png`);
+      await app.page.evaluate(() => (window as unknown as { pharmaciesCheck: { readsWork(): void } }).pharmaciesCheck.readsWork());
       await app.page.getByRole('button', { name: 'Retry' }).click();
       await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
       await app.close();
@@ -216,7 +219,7 @@ describe('cities and syncs', () => {
     await devService.fault({ path: '/seed/latest', delayMs: 800 });
     await chooseCity(app, 'Hawassa');
     await app.page.getByText('Sync failed: Exception: Failed to fetch seed info: 404').waitFor({ timeout: 20_000 });
-    await app.page.getByText('No pharmacies found.').waitFor();
+    await shownTab(app).getByText('No pharmacies found.').waitFor();
     const asked = await logCount('/seed/latest', { city: 'HAWASSA' });
     await chip(app, 'Open Now').click();
     await chip(app, 'Verified').click();
@@ -291,12 +294,12 @@ describe('screenshots', () => {
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-list-${colorScheme}-${width}.png`) });
       await expectAccessible(app.page, `pharmacies-list-${colorScheme}-${width}.png`);
       await chip(app, 'List').click();
-      await app.page.locator('[data-pharmacy-id]').first().waitFor({ timeout: 15_000 });
+      await shownTab(app).locator('[data-pharmacy-id]').first().waitFor({ timeout: 15_000 });
       await app.page.waitForTimeout(500);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-map-${colorScheme}-${width}.png`) });
       await expectAccessible(app.page, `pharmacies-map-${colorScheme}-${width}.png`);
       await chooseCity(app, 'Hawassa');
-      await app.page.getByText('No pharmacies found.').waitFor({ timeout: 20_000 });
+      await shownTab(app).getByText('No pharmacies found.').waitFor({ timeout: 20_000 });
       await app.page.getByRole('button', { name: 'Sync Data' }).waitFor();
       await app.page.waitForTimeout(4500);
       await app.page.screenshot({ path: join(screenshotDir(), `pharmacies-empty-${colorScheme}-${width}.png`) });

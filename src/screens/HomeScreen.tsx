@@ -273,7 +273,8 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
             borderRadius: '12px',
             fontSize: 14,
             '& .MuiSelect-select': { py: 1.25, pl: 1.5, pr: '28px !important' },
-            '& .MuiSelect-icon': { right: 4 },
+            // The bar's white text colour would hide the arrow on the light field.
+            '& .MuiSelect-icon': { right: 4, color: 'text.secondary' },
           }}
           MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
         >
@@ -470,7 +471,15 @@ export function HomeScreen(props: HomeScreenProps) {
               state.nearbySectionItems.map((pharmacy) => <NearbyPharmacyCard key={pharmacy.id} pharmacy={pharmacy} state={state} />)
             )}
 
-            <Paper sx={{ borderRadius: '20px', mt: 2.5, overflow: 'hidden' }}>
+            <Paper
+              sx={{
+                borderRadius: '20px',
+                mt: 2.5,
+                overflow: 'hidden',
+                // The map's credit line: its link must not be told from the text by colour alone.
+                '& .leaflet-control-attribution a': { textDecoration: 'underline' },
+              }}
+            >
               <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
                 <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
                   {t(homeTexts.mapHeading)}

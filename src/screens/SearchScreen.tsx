@@ -470,7 +470,7 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
 }
 
 /** The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke. */
-const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean }) {
+const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pagesShown }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean; pagesShown: boolean }) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
   return (
@@ -488,8 +488,9 @@ const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable }: { s
         '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
       }}
     >
-      <Tab id="search-tab-0" aria-controls="search-panel-0" label={t(searchTexts.tabMedicines)} />
-      <Tab id="search-tab-1" aria-controls="search-panel-1" label={t(searchTexts.tabPharmacies)} />
+      {/* The pages are there only between searches and without a load error; a tab names no missing page. */}
+      <Tab id="search-tab-0" aria-controls={pagesShown ? 'search-panel-0' : undefined} label={t(searchTexts.tabMedicines)} />
+      <Tab id="search-tab-1" aria-controls={pagesShown ? 'search-panel-1' : undefined} label={t(searchTexts.tabPharmacies)} />
     </Tabs>
   );
 });
@@ -537,6 +538,7 @@ export function SearchScreen(props: SearchScreenProps) {
   };
 
   const tabIndex = state.tabIndex;
+  const pagesShown = !state.isLoading && state.loadError === null;
   const hint = tabIndex === 0 ? t(searchTexts.hintMedicines) : t(searchTexts.titlePharmacies);
   const pages = (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
@@ -558,12 +560,22 @@ export function SearchScreen(props: SearchScreenProps) {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box
+      sx={(theme) => ({
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        bgcolor: 'background.default',
+        // On the dark surfaces the primary tone is too dim for small text: text buttons take the text colour.
+        ...(theme.palette.mode === 'dark' && { '& .MuiButton-text': { color: theme.palette.text.primary } }),
+      })}
+    >
       <PageAppBar title={tabIndex === 0 ? t(searchTexts.titleMedicines) : t(searchTexts.titlePharmacies)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
           <Box>
-            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} />
+            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
             <TextField
               value={state.fieldText}
               onChange={(event) => state.search(event.target.value)}

@@ -597,6 +597,8 @@ function build(look: Look): Theme {
             color: '#ffffff',
             borderRadius: 12,
             boxShadow: defaultShadow(base.shadows, 6),
+            // A message's action takes the message's white: the text buttons' dark blue is unreadable here.
+            '& .MuiSnackbarContent-action .MuiButton-text': { color: 'inherit' },
           },
         },
       },

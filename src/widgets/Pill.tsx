@@ -5,7 +5,8 @@ import { pillTextColour } from '../theme/PillColours';
 
 /** A small rounded label on a faint tint of its accent colour. */
 export function Pill({ text, colour }: { text: string; colour: Argb }) {
-  const isDark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
   return (
     <Box
       component="span"
@@ -14,6 +15,8 @@ export function Pill({ text, colour }: { text: string; colour: Argb }) {
         px: 1,
         py: '2px',
         borderRadius: 999,
+        // Inside a button the browser's own font would apply, which has no Ge'ez letters.
+        fontFamily: theme.typography.fontFamily,
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.4,

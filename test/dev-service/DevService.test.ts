@@ -138,6 +138,21 @@ describe('seed operations', () => {
     expect(bad.status).toBe(400);
   });
 
+  test('the whole pharmacy list also holds a few pharmacies that no package has yet', async () => {
+    const listed = ((await getJson('/seed/pharmacies')).json as { pharmacies: { id: number; name: string; city: string }[] }).pharmacies;
+    const packaged = new Set(service.state.catalogue.pharmacies.map((p) => p.id));
+    const remoteOnly = listed.filter((p) => !packaged.has(p.id));
+    expect(remoteOnly.map((p) => [p.name, p.city])).toEqual([
+      ['Zenith Riverside Pharmacy', 'ADDIS'],
+      ['Zenith Hilltop Pharmacy', 'ADDIS'],
+      ['Zenith Lakeside Pharmacy', 'BAHIR_DAR'],
+    ]);
+    expect(new Set(listed.map((p) => p.id)).size).toBe(listed.length);
+    const zip = await fetch(`${service.url}/seed/download/ADDIS-v1.zip`);
+    const inPackage = JSON.parse(strFromU8(unzipSync(new Uint8Array(await zip.arrayBuffer()))['pharmacies.json'])) as { name: string }[];
+    expect(inPackage.some((p) => p.name.startsWith('Zenith'))).toBe(false);
+  });
+
   test('the city list mixes plain codes and objects', async () => {
     const { json } = await getJson('/seed/cities');
     expect(json).toEqual({ cities: [{ code: 'ADDIS', name: 'ADDIS' }, 'BAHIR_DAR', { code: 'ADAMA', name: 'ADAMA' }, 'HAWASSA', { code: 'GONDER', name: 'GONDER' }] });

@@ -53,6 +53,8 @@ export interface DevReport {
 
 export interface DevCatalogue {
   pharmacies: DevPharmacy[];
+  /** Pharmacies the service lists in its whole pharmacy list but in no city's package (not yet published). */
+  remoteOnlyPharmacies: DevPharmacy[];
   medications: DevMedication[];
   reports: DevReport[];
 }
@@ -528,6 +530,38 @@ function fixtureReports(now: Date, pharmacies: readonly DevPharmacy[], addisIdBa
   ];
 }
 
+/** Ids of the remote-only rows start this far above a city's id base, clear of the edge rows. */
+const remoteOnlyIdOffset = 950;
+
+/**
+ * A few pharmacies known to the service but not yet in any package, so a search on the phone finds them
+ * only through the service's pharmacy list. Their names share no word with the generated names.
+ */
+function remoteOnlyPharmacies(): DevPharmacy[] {
+  const rows: [CityPlan, string, string, string, number, number][] = [
+    [cityPlans[0], 'Zenith Riverside Pharmacy', 'ዜኒት ወንዝ ዳር ፋርማሲ', 'Bole', 8.9952, 38.7889],
+    [cityPlans[0], 'Zenith Hilltop Pharmacy', 'ዜኒት ኮረብታ ፋርማሲ', 'Gulele', 9.0621, 38.7334],
+    [cityPlans[1], 'Zenith Lakeside Pharmacy', 'ዜኒት ሐይቅ ዳር ፋርማሲ', cityPlans[1].subcities[0][0], cityPlans[1].lat[0], cityPlans[1].lon[0]],
+  ];
+  return rows.map(([plan, name, nameAm, subcity, latitude, longitude], index) => ({
+    id: plan.idBase + remoteOnlyIdOffset + index + 1,
+    name,
+    name_am: nameAm,
+    city: plan.code,
+    subcity,
+    address: plan.streets[0],
+    latitude,
+    longitude,
+    phone: '+251911000950',
+    hours: 'Mon-Sat 8:30am-9pm',
+    verified: false,
+    featured: false,
+    subscription_plan: 'basic',
+    osm_id: '',
+    schedule: { days: [1, 2, 3, 4, 5, 6], ranges: [[510, 1260]] },
+  }));
+}
+
 export interface CatalogueOptions {
   /** ADDIS with this many pharmacies (from the same seed) instead of its usual 300, for benchmarks. */
   largeCity?: number;
@@ -541,7 +575,7 @@ export function generateCatalogue(seed = 20250301, now = new Date(), options: Ca
   const medications = [...generated, ...fixtureMedications.map((m, index) => ({ id: generated.length + index + 1, ...m }))];
   const addisIdBase = options.largeCity === undefined ? cityPlans[0].idBase : largeCityIdBase;
   const reports = [...makeReports(random, pharmacies, generated, now), ...fixtureReports(now, pharmacies, addisIdBase)];
-  return { pharmacies, medications, reports };
+  return { pharmacies, remoteOnlyPharmacies: remoteOnlyPharmacies(), medications, reports };
 }
 
 /** The cities of the catalogue, in the order they were generated. */

@@ -289,7 +289,9 @@ class ListMarkerLayer {
     const position: LatLngTuple = [marker.latitude, marker.longitude];
     const onClick = () => this.onTap(marker.id);
     if (asCircle) return { marker, asCircle, layer: circleMarker(position, circleStyle(marker)).on('click', onClick).addTo(this.map) };
-    const layer = leafletMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id) }).on('click', onClick).addTo(this.map);
+    // Panning to a marker that Tab reaches would move the markers under the keyboard and lose the focused
+    // one, leaving focus on the page body and Tab stuck at the map.
+    const layer = leafletMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id), autoPanOnFocus: false }).on('click', onClick).addTo(this.map);
     layer.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
     return { marker, asCircle, layer };
   }

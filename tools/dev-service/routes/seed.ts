@@ -7,7 +7,7 @@ export const cityWithoutPackage = 'HAWASSA';
 /** Named by the city list, but its seed information never comes: a sync of it keeps running. */
 export const cityWithStalledSeed = 'GONDER';
 
-/** Catalogue: the city list, the latest package of a city, the package itself and all pharmacies. */
+/** Catalogue: the city list, the latest package of a city, the package itself and all pharmacies (also the unpublished ones). */
 export const seedRoutes: RouteTable = [
   {
     method: 'GET',
@@ -47,7 +47,7 @@ export const seedRoutes: RouteTable = [
     path: '/seed/pharmacies',
     handle: ({ state }) =>
       jsonReply({
-        pharmacies: state.catalogue.pharmacies.map(pharmacyWireRow),
+        pharmacies: [...state.catalogue.pharmacies, ...state.catalogue.remoteOnlyPharmacies].map(pharmacyWireRow),
       }),
   },
 ];
