@@ -143,7 +143,9 @@ describe('map and details', () => {
     const target = addis.find((p) => p.name.includes('No. 2') && isVerified(p))!;
     await chip(app, 'Open Now').click();
     await app.page.getByRole('searchbox', { name: 'Search pharmacies...' }).fill(target.name);
-    await expect.poll(() => listedCount(app)).toBeGreaterThan(0);
+    // The map's camera is set when it opens, so it must open on the filtered list, not on the whole city.
+    const matching = addis.filter((p) => isVerified(p) && p.name.toLowerCase().includes(target.name.toLowerCase()));
+    await expect.poll(() => listedCount(app)).toBe(matching.length);
     await chip(app, 'List').click();
     const markers = shownTab(app).locator('[data-pharmacy-id]');
     await expect.poll(() => markers.count(), { timeout: 15_000 }).toBe(await listedCount(app));
