@@ -178,6 +178,27 @@ describe('the home tab', () => {
     await app.close();
   });
 
+  test('the city selector shows the sections of the chosen city; the language menu turns the page', async () => {
+    const app = await startOnHome();
+    const { page } = app;
+    const main = page.locator('.home-body');
+    const heroCard = main.getByRole('heading', { name: 'Featured Verified Pharmacy' }).locator('xpath=../..');
+    await heroCard.waitFor();
+    const adamaNames = catalogue.pharmacies.filter((p) => p.city === 'ADAMA').map((p) => p.name);
+    await page.getByRole('combobox', { name: 'City' }).click();
+    await page.getByRole('option', { name: 'Adama', exact: true }).click();
+    // The hero's name is the line under its heading.
+    const heroName = async () => (await heroCard.innerText()).split('\n').map((line) => line.trim()).filter((line) => line !== '')[1] ?? '';
+    await expect.poll(async () => adamaNames.includes(await heroName()), { timeout: 20_000 }).toBe(true);
+
+    await page.getByRole('button', { name: 'EN (Language)' }).click();
+    await page.getByRole('menuitem', { name: 'አማርኛ' }).click();
+    await heading(page, 'በአቅራቢያ ፋርማሲዎች').waitFor();
+    await page.getByRole('button', { name: 'AM (ቋንቋ)' }).waitFor();
+    expect(await page.locator('html').getAttribute('lang')).toBe('am');
+    await app.close();
+  });
+
   test('Enable with the position granted turns "Near you" into kilometres and hides the hint', async () => {
     const app = await startOnHome({ permissions: [], geolocation: { latitude: 9.0108, longitude: 38.7613 } });
     const { page } = app;
