@@ -8,7 +8,7 @@
  * Run alone with `npx tsx bench/home.bench.ts`, or with every other benchmark by `npm run bench`.
  */
 import { resolve } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { AppScope } from '../src/app/AppScope';
 import { MessengerState } from '../src/app/MessengerState';
@@ -26,7 +26,7 @@ import { UpdateChecker } from '../src/services/UpdateChecker';
 import { HomeScreenState } from '../src/screens/HomeScreenState';
 import { LocalDb } from '../src/storage/LocalDb';
 import { PharmacyRank } from '../src/utils/PharmacyRank';
-import { chromiumPath } from '../e2e/harness';
+import { launchBenchBrowser } from './browser';
 import { startDevService } from '../tools/dev-service/DevService';
 import { DevState } from '../tools/dev-service/DevState';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -94,10 +94,7 @@ async function browserFigures(): Promise<StartFigures[]> {
   process.env.VITE_TILE_URL = `${service.url}/tiles/{z}/{x}/{y}.png`;
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const app = await startStaticServer(appDir, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
     // Warm-up: the first start walks through onboarding and syncs the city.

@@ -10,9 +10,9 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
+import { launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import type { DevPharmacy } from '../tools/sample-catalogue/catalogue';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -219,10 +219,7 @@ async function main(): Promise<void> {
   process.env.VITE_TILE_URL = `${service.url}/tiles/{z}/{x}/{y}.png`;
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const app = await startStaticServer(appDir, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const list: Record<number, ScrollFigures> = {};
     for (const count of [5000, 50]) {

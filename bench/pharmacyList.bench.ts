@@ -10,9 +10,9 @@
  *   input. That is the limit the app's list can approach.
  */
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
+import { launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -226,10 +226,7 @@ async function main(): Promise<void> {
   process.env.VITE_DEV_PAGES = '1';
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const app = await startStaticServer(appDir, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const largeRuns: Figures[] = [];
     const smallRuns: Figures[] = [];

@@ -11,9 +11,9 @@
  * Run alone with `npx tsx bench/searchTab.bench.ts`, or with every other benchmark by `npm run bench`.
  */
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
+import { launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -231,10 +231,7 @@ async function main(): Promise<void> {
   process.env.VITE_TILE_URL = `${large.url}/tiles/{z}/{x}/{y}.png`;
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
   const app = await startStaticServer(appDir, 0);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const largeRuns: Record<string, Figures>[] = [];
     const smallRuns: Record<string, Figures>[] = [];

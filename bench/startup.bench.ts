@@ -8,10 +8,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type BrowserContext, type Request } from 'playwright-core';
+import type { BrowserContext, Request } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { chromiumPath } from '../e2e/harness';
+import { launchBenchBrowser } from './browser';
 import { startDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -139,10 +139,7 @@ async function main(): Promise<void> {
   const baseServer = await startStaticServer(baseDir, 0);
   const app: Site = { url: appServer.url, dir: appDir };
   const baseline: Site = { url: baseServer.url, dir: baseDir };
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
     // Warm-up: the first start walks through onboarding and syncs the catalogue.
