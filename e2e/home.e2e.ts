@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { generateCatalogue, type DevPharmacy } from '../tools/sample-catalogue/catalogue';
 import { expectAccessible } from './axe';
+import { rankingRow } from '../tools/dev-service/routes/ranking';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, type AppSession } from './harness';
 
@@ -29,23 +30,8 @@ async function startOnHome(options: Parameters<typeof openApp>[0] = {}, settings
 const catalogue = generateCatalogue();
 const addis = catalogue.pharmacies.filter((p) => p.city === 'ADDIS' && p.latitude !== 0 && p.longitude !== 0);
 
-/** A ranking reply row as the service writes it. */
-const rankedRow = (p: DevPharmacy, score: number, change: Record<string, unknown> = {}) => ({
-  id: p.id,
-  name: p.name,
-  name_am: p.name_am,
-  city: p.city,
-  area: p.subcity,
-  phone: p.phone,
-  latitude: p.latitude,
-  longitude: p.longitude,
-  hours_text: p.hours,
-  is_verified: p.verified,
-  is_featured: p.featured,
-  subscription_plan: p.subscription_plan,
-  score,
-  ...change,
-});
+/** A ranking reply row as the service writes it, with some fields changed. */
+const rankedRow = (p: DevPharmacy, score: number, change: Record<string, unknown> = {}) => ({ ...rankingRow(p, score), ...change });
 const rankingReply = (rows: unknown[]) => JSON.stringify({ items: rows });
 /** The home's own ranking requests; the pharmacies and search tabs ask "/ranking/nearby" with other limits. */
 const homeRankingRequests = async () =>

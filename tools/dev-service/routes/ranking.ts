@@ -19,7 +19,8 @@ function quality(id: number): number {
   return ((id * 2654435761) % 1000) / 1000;
 }
 
-function rankingRow(p: DevPharmacy, score: number): Record<string, unknown> {
+/** A ranking reply row as the service writes it. */
+export function rankingRow(p: DevPharmacy, score: number): Record<string, unknown> {
   return {
     id: p.id,
     name: p.name,
