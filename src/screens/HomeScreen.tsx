@@ -55,6 +55,7 @@ import { PharmaciesScreen } from './PharmaciesScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { SearchScreen } from './SearchScreen';
 import { unknownDistanceKm } from './SearchScreenState';
+import { TabContent } from '../widgets/TabDrawing';
 
 export { HomeScreenState };
 
@@ -360,7 +361,7 @@ export function HomeScreen(props: HomeScreenProps) {
     { label: homeTexts.categoriesLink, icon: Category, onTap: () => push(<MedicationCategoriesScreen cityProvider={cityProvider} />) },
   ];
 
-  return (
+  const page = (
     <Box
       sx={(theme) => ({
         height: '100%',
@@ -522,4 +523,5 @@ export function HomeScreen(props: HomeScreenProps) {
       </Box>
     </Box>
   );
+  return <TabContent>{page}</TabContent>;
 }

@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
@@ -27,6 +27,7 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { TabDrawnProvider } from '../widgets/TabDrawing';
 import { AccountHubScreen } from './account/AccountHubScreen';
 import { HomeScreen } from './HomeScreen';
 import { PharmaciesScreen } from './PharmaciesScreen';
@@ -71,6 +72,8 @@ export function usesSideRail(width: number, devicePixelRatio: number): boolean {
 /** The shell's state: the shown tab. */
 export class MainNavigationState extends ScreenState {
   currentIndex = 0;
+  /** The tabs shown so far: drawn even before the hidden tabs' first draw. */
+  readonly drawnTabs = new Set<number>([0]);
 
   constructor(readonly props: MainNavigationProps) {
     super();
@@ -80,6 +83,7 @@ export class MainNavigationState extends ScreenState {
     if (index === this.currentIndex) return;
     this.setState(() => {
       this.currentIndex = index;
+      this.drawnTabs.add(index);
     });
   }
 }
@@ -100,8 +104,34 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   }
 }
 
-/** The five tab screens, all mounted from the start and kept for the whole run; only one is shown. */
+/** How long after the shell's first frame the hidden tabs start to be drawn, one in each idle moment. */
+const hiddenTabsDrawDelayMs = 1000;
+
+/** Runs `task` when the browser is idle (soon after `delayMs` where idle callbacks do not exist); answers a cancel. */
+function whenIdle(task: () => void, delayMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 500 });
+    else task();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * The five tab screens, all mounted from the start and kept for the whole run; only one is shown. Every
+ * screen starts (and begins its loading) at once, but only the shown one is drawn in the first frame: the
+ * hidden ones are drawn shortly after, one per idle moment, each in a transition that gives way to the
+ * shown tab's own updates. Showing a tab draws it at once.
+ */
 function TabStack({ state }: { state: MainNavigationState }) {
+  const [drawnCount, setDrawnCount] = useState(1);
+  useEffect(() => {
+    if (drawnCount >= TABS.length) return;
+    return whenIdle(() => startTransition(() => setDrawnCount((count) => count + 1)), drawnCount === 1 ? hiddenTabsDrawDelayMs : 0);
+  }, [drawnCount]);
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
@@ -115,7 +145,9 @@ function TabStack({ state }: { state: MainNavigationState }) {
             // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
+            <TabDrawnProvider value={index < drawnCount || state.drawnTabs.has(index)}>
+              <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
+            </TabDrawnProvider>
           </Box>
         );
       })}

@@ -54,6 +54,7 @@ import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyActions } from './PharmacyActions';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
+import { TabContent } from '../widgets/TabDrawing';
 
 export const pharmaciesMessages = {
   selectPharmacy: { en: 'Select pharmacy', am: 'ፋርማሲ ምረጥ', om: 'Dooktarraatti fayyadamuudhaan farmasii filadhu.' },
@@ -1078,7 +1079,7 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
     </>
   );
 
-  return (
+  const page = (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%', bgcolor: pageColour ?? 'background.default' }}>
       <PharmacyRowStyles />
       <PageAppBar title={pickText(l10n, pharmaciesTexts.title)} onBack={state.opensAsPage ? undefined : null} />
@@ -1097,4 +1098,5 @@ export function PharmaciesScreen(props: PharmaciesScreenProps) {
       </Box>
     </Box>
   );
+  return <TabContent>{page}</TabContent>;
 }

@@ -61,6 +61,7 @@ import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { PharmacyListScreen } from './PharmacyListScreen';
 import { SearchScreenState, type SearchScreenProps, type SearchTab, unknownDistanceKm } from './SearchScreenState';
+import { TabContent } from '../widgets/TabDrawing';
 
 export { SearchScreenState };
 
@@ -559,7 +560,7 @@ export function SearchScreen(props: SearchScreenProps) {
     </Box>
   );
 
-  return (
+  const page = (
     <Box
       sx={(theme) => ({
         display: 'flex',
@@ -645,4 +646,5 @@ export function SearchScreen(props: SearchScreenProps) {
       </Box>
     </Box>
   );
+  return <TabContent>{page}</TabContent>;
 }

@@ -68,6 +68,7 @@ import { LegalDocumentScreen } from './LegalDocumentScreen';
 import { LegalDocumentType } from './LegalDocumentType';
 import { isErrorStatus, SettingsScreenState, themeModeName, type SettingsScreenProps } from './SettingsScreenState';
 import { footerVersionText, SETTINGS_TEXT as TEXT } from './SettingsTexts';
+import { TabContent } from '../widgets/TabDrawing';
 
 export { SettingsScreenState, type SettingsScreenProps } from './SettingsScreenState';
 
@@ -465,7 +466,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
   const pageId = useId();
   const theme = useTheme();
 
-  return (
+  const page = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: 'background.default' }}>
       <PageAppBar title={t(TEXT.appBarTitle)} />
       {/* The tab area around it is the page's main landmark. */}
@@ -611,4 +612,5 @@ export function SettingsScreen(props: SettingsScreenProps) {
       </Box>
     </Box>
   );
+  return <TabContent>{page}</TabContent>;
 }

@@ -1,15 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { AppScopeProvider } from '../../src/app/AppScope';
 import { AppLocalizationsScope } from '../../src/l10n/AppLocalizationsScope';
 import type { AppLanguage } from '../../src/providers/LocaleProvider';
 import { MainNavigation } from '../../src/screens/MainNavigation';
 import { AppTheme } from '../../src/theme/AppTheme';
+import { ScreenState } from '../../src/widgets/ScreenState';
 import { testAppScope } from '../support/appScope';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function setWidth(width: number): void {
   act(() => {
@@ -61,5 +65,20 @@ describe('MainNavigation', () => {
     expect(settings.querySelector('[lang="en"]')?.textContent).toBe('Settings');
     expect(within(navigation()).getByRole('button', { name: 'Mana' }).querySelector('[lang]')).toBeNull();
     expect(screen.getByRole('main').querySelectorAll('[role="tabpanel"][aria-hidden]')).toHaveLength(5);
+  });
+
+  test('every tab screen starts with the shell; the hidden ones are drawn a moment later, a selected one at once', async () => {
+    const attached = vi.spyOn(ScreenState.prototype, 'attachView');
+    setWidth(360);
+    renderShell();
+    const started = attached.mock.contexts.map((state) => (state as object).constructor.name);
+    expect(started).toEqual(expect.arrayContaining(['HomeScreenState', 'SearchScreenState', 'PharmaciesScreenState', 'SettingsScreenState']));
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+    expect(panels.map((panel) => panel.childElementCount > 0)).toEqual([true, false, false, false, false]);
+
+    act(() => within(navigation()).getByRole('button', { name: 'Pharmacy' }).click());
+    expect(panels.map((panel) => panel.childElementCount > 0)).toEqual([true, false, false, true, false]);
+    await waitFor(() => expect(panels.every((panel) => panel.childElementCount > 0)).toBe(true), { timeout: 5000 });
+    expect(attached.mock.calls.length).toBe(started.length);
   });
 });

@@ -1,0 +1,15 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * Whether the tab around a screen has been drawn yet. The shell mounts every tab screen at once, so each
+ * starts its loading at once, but draws the hidden ones' contents a moment later, after the shown tab:
+ * their first draw would otherwise hold up the shown tab's. A screen outside the shell is always drawn.
+ */
+const TabDrawnContext = createContext(true);
+
+export const TabDrawnProvider = TabDrawnContext.Provider;
+
+/** A tab screen's contents: nothing until its tab is drawn. The screen's state has started either way. */
+export function TabContent({ children }: { children: ReactNode }) {
+  return useContext(TabDrawnContext) ? children : null;
+}
