@@ -91,6 +91,8 @@ describe('the shell', () => {
     const app = await openApp();
     await finishOnboarding(app);
     const panels = app.page.getByRole('tabpanel', { includeHidden: true });
+    // The hidden tabs are drawn a moment after the shown one.
+    await panels.nth(1).locator(':scope > *').first().waitFor({ state: 'attached' });
     await panels.nth(1).evaluate((el) => ((el.firstElementChild as HTMLElement & { marker?: string }).marker = 'kept'));
     await mainNav(app).getByRole('button', { name: 'Search' }).click();
     await mainNav(app).getByRole('button', { name: 'Home' }).click();

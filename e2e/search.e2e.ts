@@ -243,7 +243,7 @@ describe('the search tab', () => {
     const { page } = app;
     await page.getByRole('tab', { name: 'Pharmacies' }).click();
     await shownTab(page).getByRole('button', { name: 'Enable' }).click();
-    await expect.poll(() => page.getByText(/^\d+\.\d km$/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => shownTab(page).getByText(/^\d+\.\d km$/).count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await shownTab(page).getByText('Enable location for accurate “near you” sorting.').count()).toBe(0);
 
     for (const [language, tabLabel, title, tab] of [

@@ -3,10 +3,12 @@ import { SqliteError, SqliteOpenError, type SqlConnection, type SqlRow, type Sql
 import { errorMessage } from '../utils/errors';
 
 let engine: Promise<Sqlite3Static> | null = null;
+/** The engine once loaded: a connection exists only after that. */
+let loaded: Sqlite3Static | null = null;
 
 /** The SQLite engine, loaded once per thread. */
 export function loadSqlite(): Promise<Sqlite3Static> {
-  engine ??= sqlite3InitModule().then(quietStepWarnings, (error: unknown) => {
+  engine ??= sqlite3InitModule().then((sqlite3) => (loaded = quietStepWarnings(sqlite3)), (error: unknown) => {
     engine = null;
     throw new SqliteOpenError(`The database engine could not be loaded: ${errorMessage(error)}`);
   });
@@ -84,9 +86,22 @@ export class SqliteConnection implements SqlConnection {
   }
 
   query(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    const rows = this.queryPacked(sql, params);
+    return typeof rows === 'string' ? (JSON.parse(rows) as SqlRow[]) : rows;
+  }
+
+  /**
+   * A query's rows, as the JSON text of an array of row objects where the engine can write it, else as
+   * objects. Reading a large result cell by cell costs several calls into the engine per cell; one JSON
+   * text of all rows is built inside the engine at a small fraction of that, and parses faster than
+   * objects copy between threads. The text holds the very values the cells do.
+   */
+  queryPacked(sql: string, params?: readonly SqlValue[]): SqlRow[] | string {
     let statement: PreparedStatement | null = null;
     try {
       statement = this.db.prepare(sql);
+      const packed = this.packedRows(statement, sql, params);
+      if (packed !== null) return packed;
       bindAll(statement, params);
       const rows: SqlRow[] = [];
       while (statement.step()) rows.push(plainRow(statement.get({}) as Record<string, unknown>));
@@ -95,6 +110,36 @@ export class SqliteConnection implements SqlConnection {
       throw toSqliteError(error);
     } finally {
       statement?.finalize();
+    }
+  }
+
+  /**
+   * The rows of a read-only statement that has columns, as JSON text, or null where the statement cannot
+   * be wrapped (a pragma, say): the caller then reads it cell by cell.
+   * The statement becomes a common table expression with positional column names, so any result names
+   * work; its own ORDER BY decides the order in which the aggregate sees the rows.
+   */
+  private packedRows(statement: PreparedStatement, sql: string, params: readonly SqlValue[] | undefined): string | null {
+    const names = statement.getColumnNames();
+    if (names.length === 0 || !loaded || statement.pointer === undefined || loaded.capi.sqlite3_stmt_readonly(statement.pointer) === 0) return null;
+    const body = sql.trim().replace(/[\s;]+$/, '');
+    const columns = names.map((_name, index) => `c${index}`);
+    const pairs = names.map((name, index) => `'${name.replaceAll("'", "''")}', c${index}`);
+    let wrapped: PreparedStatement | null = null;
+    try {
+      wrapped = this.db.prepare(`WITH q(${columns.join(', ')}) AS (${body}) SELECT json_group_array(json_object(${pairs.join(', ')})) FROM q`);
+    } catch {
+      return null;
+    }
+    try {
+      bindAll(wrapped, params);
+      wrapped.step();
+      return wrapped.get(0) as string;
+    } catch {
+      // JSON holds no blob; a statement that fails fails again, with its own error, cell by cell.
+      return null;
+    } finally {
+      wrapped.finalize();
     }
   }
 

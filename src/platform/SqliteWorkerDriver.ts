@@ -95,7 +95,8 @@ class WorkerDatabase implements SqlDatabase {
   }
 
   async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.send({ op: 'query', file: this.file, sql, params })) as SqlRow[];
+    const rows = (await this.send({ op: 'query', file: this.file, sql, params })) as SqlRow[] | string;
+    return typeof rows === 'string' ? (JSON.parse(rows) as SqlRow[]) : rows;
   }
 
   async batch(statements: readonly SqlStatement[]): Promise<void> {

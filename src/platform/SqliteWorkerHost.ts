@@ -79,7 +79,8 @@ async function handle(request: SqliteRequest): Promise<unknown> {
     case 'execute':
       return connectionFor(request.file).execute(request.sql, request.params);
     case 'query':
-      return connectionFor(request.file).query(request.sql, request.params);
+      // JSON text where the engine can write it: it crosses to the page and parses there faster than rows.
+      return connectionFor(request.file).queryPacked(request.sql, request.params);
     case 'batch':
       return connectionFor(request.file).batch(request.statements);
     case 'task': {
