@@ -42,11 +42,12 @@ function foldAscii(text: string): string {
   return asciiUpperLetter.test(text) ? text.replace(asciiUpper, (letters) => letters.toLowerCase()) : text;
 }
 
-/** A row's folded texts joined as `TextRows.folded` keeps them. */
+/**
+ * A row's folded texts joined as `TextRows.folded` keeps them. Joined, not added up: a text built by
+ * `+=` stays a chain of pieces until its first search flattens it, which would fall on that search.
+ */
 function foldRow(texts: readonly string[]): string {
-  let joined = '';
-  for (let i = 0; i < texts.length; i++) joined += (i === 0 ? '' : '\n') + foldAscii(texts[i]);
-  return joined;
+  return texts.map(foldAscii).join('\n');
 }
 
 export function quoteIdentifier(name: string): string {
