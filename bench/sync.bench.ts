@@ -30,6 +30,8 @@ import { makeSeedPackage } from './syncPackage';
 const pharmacyCount = 10_000;
 const medicationCount = 5_000;
 const runs = 5;
+/** Node rounds are short and the machine's load varies, so Node takes more of them. */
+const nodeRuns = 9;
 
 class PackageTransport implements HttpTransport {
   constructor(private readonly zip: Uint8Array) {}
@@ -139,11 +141,14 @@ async function node(zip: Uint8Array): Promise<void> {
   const limit: number[] = [];
   const fullLimit: number[] = [];
   const rowByRow: number[] = [];
-  // One warm-up round, then the four alternate so all see the same machine state.
-  for (let i = 0; i <= runs; i++) {
+  // One warm-up round, then the four alternate so all see the same machine state; every other round
+  // times the limits before the syncs, so neither always runs first after the previous round.
+  for (let i = 0; i <= nodeRuns; i++) {
+    const timeLimits = async () => [await jsonEachOnce(pharmacies!, medications!), await jsonEachFullOnce(pharmacies!, medications!)];
+    let limits = i % 2 === 1 ? await timeLimits() : null;
     const times = await syncTimes(zip);
-    const bare = await jsonEachOnce(pharmacies!, medications!);
-    const bareFull = await jsonEachFullOnce(pharmacies!, medications!);
+    limits ??= await timeLimits();
+    const [bare, bareFull] = limits;
     const stepped = await rowByRowOnce(schema, pharmacies!, medications!);
     if (i === 0) continue;
     sync.push(times.sync);
@@ -154,7 +159,7 @@ async function node(zip: Uint8Array): Promise<void> {
     rowByRow.push(stepped);
   }
   const base = median(limit);
-  console.log(`Node, in-memory engine, median of ${runs}:`);
+  console.log(`Node, in-memory engine, median of ${nodeRuns}:`);
   console.log(`  json_each limit   ${ms(base)}`);
   console.log(`  sync              ${ms(median(sync))}   ${ratio(median(sync), base)} of the limit (target 1.5x, goal 1.2x)`);
   const fullBase = median(fullLimit);
