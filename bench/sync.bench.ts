@@ -1,7 +1,7 @@
 /**
  * Catalogue sync of a large city (10,000 pharmacies, 5,000 medications). In Node, on the in-memory
  * engine: the sync (unzip, parse, map, one transaction), the re-sync of a city that already holds its
- * rows, and the same final rows written by bare statements on the same engine and schema: one
+ * rows (as on a start, without search texts kept, and right after a sync, with them), and the same final rows written by bare statements on the same engine and schema: one
  * `INSERT ... SELECT ... FROM json_each(?)` per table (the limit; for the re-sync the same statements on
  * tables that already hold the rows) and one prepared statement row by row. In Chromium, through the
  * database worker on the browser's private storage: the sync, the re-sync and the same two json_each
@@ -30,6 +30,8 @@ import { makeSeedPackage } from './syncPackage';
 const pharmacyCount = 10_000;
 const medicationCount = 5_000;
 const runs = 5;
+/** Node rounds are short and the machine's load varies, so Node takes more of them. */
+const nodeRuns = 9;
 
 class PackageTransport implements HttpTransport {
   constructor(private readonly zip: Uint8Array) {}
@@ -54,7 +56,16 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: number }> {
+/**
+ * A start opens a connection that keeps no search texts yet, so its re-sync must also make them. A write
+ * the kept texts have not seen stands for that here: the same connection then has none it can use.
+ */
+async function forgetSearchTexts(localDb: LocalDb): Promise<void> {
+  await localDb.db.execute("INSERT INTO availability_cache (pharmacy_id, medication_id, status, updated_at) VALUES (0, 0, 'x', 'x')");
+  await localDb.db.execute('DELETE FROM availability_cache WHERE pharmacy_id = 0');
+}
+
+async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: number; resyncKept: number }> {
   httpTransport.install(new PackageTransport(zip));
   const localDb = await freshDb();
   const service = new SeedSyncService(localDb);
@@ -65,8 +76,10 @@ async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: numbe
     }
   };
   const sync = await timed(check);
+  const resyncKept = await timed(check);
+  await forgetSearchTexts(localDb);
   const resync = await timed(check);
-  return { sync, resync };
+  return { sync, resync, resyncKept };
 }
 
 /** The limit: the final rows, already in memory, written by one json_each statement per table. */
@@ -124,35 +137,42 @@ async function node(zip: Uint8Array): Promise<void> {
 
   const sync: number[] = [];
   const resync: number[] = [];
+  const resyncKept: number[] = [];
   const limit: number[] = [];
   const fullLimit: number[] = [];
   const rowByRow: number[] = [];
-  // One warm-up round, then the four alternate so all see the same machine state.
-  for (let i = 0; i <= runs; i++) {
+  // One warm-up round, then the four alternate so all see the same machine state; every other round
+  // times the limits before the syncs, so neither always runs first after the previous round.
+  for (let i = 0; i <= nodeRuns; i++) {
+    const timeLimits = async () => [await jsonEachOnce(pharmacies!, medications!), await jsonEachFullOnce(pharmacies!, medications!)];
+    let limits = i % 2 === 1 ? await timeLimits() : null;
     const times = await syncTimes(zip);
-    const bare = await jsonEachOnce(pharmacies!, medications!);
-    const bareFull = await jsonEachFullOnce(pharmacies!, medications!);
+    limits ??= await timeLimits();
+    const [bare, bareFull] = limits;
     const stepped = await rowByRowOnce(schema, pharmacies!, medications!);
     if (i === 0) continue;
     sync.push(times.sync);
     resync.push(times.resync);
+    resyncKept.push(times.resyncKept);
     limit.push(bare);
     fullLimit.push(bareFull);
     rowByRow.push(stepped);
   }
   const base = median(limit);
-  console.log(`Node, in-memory engine, median of ${runs}:`);
+  console.log(`Node, in-memory engine, median of ${nodeRuns}:`);
   console.log(`  json_each limit   ${ms(base)}`);
   console.log(`  sync              ${ms(median(sync))}   ${ratio(median(sync), base)} of the limit (target 1.5x, goal 1.2x)`);
   const fullBase = median(fullLimit);
   console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
-  console.log(`  re-sync           ${ms(median(resync))}   ${ratio(median(resync), fullBase)} of the limit on full tables (target 1.5x)`);
+  console.log(`  re-sync as on a start   ${ms(median(resync))}   ${ratio(median(resync), fullBase)} of the limit on full tables (target 1.5x)`);
+  console.log(`  re-sync, texts kept     ${ms(median(resyncKept))}   ${ratio(median(resyncKept), fullBase)} of the limit on full tables`);
   console.log(`  row by row        ${ms(median(rowByRow))}   ${ratio(median(rowByRow), base)} of the limit`);
 }
 
 interface BrowserFigures {
   sync: number[];
   resync: number[];
+  resyncKept: number[];
   limit: number[];
   fullLimit: number[];
   longestTaskMs: number;
@@ -183,7 +203,8 @@ async function browser(): Promise<void> {
     console.log(`  sync              ${ms(median(figures.sync))}   ${ratio(median(figures.sync), base)} of the limit (target 1.5x, goal 1.2x)`);
     const fullBase = median(figures.fullLimit);
     console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
-    console.log(`  re-sync           ${ms(median(figures.resync))}   ${ratio(median(figures.resync), fullBase)} of the limit on full tables (target 1.5x)`);
+    console.log(`  re-sync as on a start   ${ms(median(figures.resync))}   ${ratio(median(figures.resync), fullBase)} of the limit on full tables (target 1.5x)`);
+    console.log(`  re-sync, texts kept     ${ms(median(figures.resyncKept))}   ${ratio(median(figures.resyncKept), fullBase)} of the limit on full tables`);
     console.log(`  longest UI task during the syncs: ${ms(figures.longestTaskMs)} (target: none over 50 ms)`);
   } finally {
     await browser.close();

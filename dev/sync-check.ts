@@ -1,6 +1,7 @@
 // Development page: syncs a generated city through the database worker into the browser's private
-// storage and shows what the file then holds. With ?runs=N it also times N syncs, N re-syncs and the
-// same rows written by the bare json_each statements on empty and on full tables, and records the longest UI task during the syncs.
+// storage and shows what the file then holds. With ?runs=N it also times N syncs, N re-syncs (with the
+// search texts kept, and without, as on a start) and the same rows written by the bare json_each
+// statements on empty and on full tables, and records the longest UI task during the syncs.
 import { makeSeedPackage } from '../bench/syncPackage';
 import { httpTransport, type TransportRequest } from '../src/platform/HttpTransport';
 import { ApiConfig } from '../src/services/ApiConfig';
@@ -58,12 +59,17 @@ async function run(): Promise<void> {
   const rows = readSeedPackage(zip, 'ADDIS');
   const sync: number[] = [];
   const resync: number[] = [];
+  const resyncKept: number[] = [];
   const limit: number[] = [];
   const fullLimit: number[] = [];
   const windows: { start: number; end: number }[] = [];
   for (let i = 0; i < runs + 1; i++) {
     await localDb.clearAll();
     const fresh = await timed(() => service.syncSeed('ADDIS'));
+    const kept = await timed(() => service.syncSeed('ADDIS'));
+    // A start's new worker keeps no search texts yet; a write they have not seen stands for that.
+    await localDb.db.execute("INSERT INTO availability_cache (pharmacy_id, medication_id, status, updated_at) VALUES (0, 0, 'x', 'x')");
+    await localDb.db.execute('DELETE FROM availability_cache WHERE pharmacy_id = 0');
     const again = await timed(() => service.syncSeed('ADDIS'));
     const statements = () => plainWriteStatements(rows.pharmacies ?? [], 'ADDIS', rows.medications ?? []);
     // The re-sync's limit: the same statements on tables that already hold these rows.
@@ -74,14 +80,15 @@ async function run(): Promise<void> {
     if (i === 0) continue;
     sync.push(fresh.ms);
     resync.push(again.ms);
+    resyncKept.push(kept.ms);
     limit.push(bare.ms);
     fullLimit.push(bareFull.ms);
-    windows.push(fresh, again);
+    windows.push(fresh, kept, again);
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
   const during = longTasks.filter((task) => windows.some((w) => task.startTime < w.end && task.startTime + task.duration > w.start));
   const longestTaskMs = Math.max(0, ...during.map((task) => task.duration));
-  status.textContent = `bench:${JSON.stringify({ sync, resync, limit, fullLimit, longestTaskMs, counts: await counts(localDb) })}`;
+  status.textContent = `bench:${JSON.stringify({ sync, resync, resyncKept, limit, fullLimit, longestTaskMs, counts: await counts(localDb) })}`;
 }
 
 run().catch((error: unknown) => {

@@ -74,10 +74,9 @@ function seedWriteStatements(connection: SqlConnection, rows: SeedRows, cityCode
   ];
 }
 
-/** Each written row's id with its searched texts, in the search's column order. */
-function writtenTexts(rows: readonly ColumnValues[], allColumns: readonly string[], searched: readonly string[]) {
-  const indexes = searched.map((column) => allColumns.indexOf(column));
-  return rows.map((row) => ({ id: row[0] as number, texts: indexes.map((i) => String(row[i] ?? '')) }));
+/** Where each searched column sits in a row of the table's column values. */
+function textIndexes(allColumns: readonly string[], searched: readonly string[]): number[] {
+  return searched.map((column) => allColumns.indexOf(column));
 }
 
 /**
@@ -106,9 +105,12 @@ export const seedPackageTask: SqlTask<SeedPackageInput, SeedWriteCounts> = {
       pharmacy.searched,
       before.pharmacy,
       (texts) => pharmacies.length > 0 && asciiUpperCase(texts[cityIndex]) === code,
-      writtenTexts(pharmacies, pharmacyColumns, pharmacy.searched),
+      { rows: pharmacies, textIndexes: textIndexes(pharmacyColumns, pharmacy.searched) },
     );
-    updateTexts(connection, medication.table, medication.searched, before.medication, () => false, writtenTexts(rows.medications ?? [], medicationColumns, medication.searched));
+    updateTexts(connection, medication.table, medication.searched, before.medication, () => false, {
+      rows: rows.medications ?? [],
+      textIndexes: textIndexes(medicationColumns, medication.searched),
+    });
     return { pharmacies: rows.pharmacies?.length ?? 0, medications: rows.medications?.length ?? 0 };
   },
 };

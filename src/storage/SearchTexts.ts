@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlTask } from '../platform/SqlDatabase';
+import type { SqlConnection, SqlTask, SqlValue } from '../platform/SqlDatabase';
 
 /** One row that satisfies the token condition: its id and its searched columns' texts ("" for NULL). */
 export interface SearchCandidate {
@@ -33,9 +33,21 @@ export interface SearchTextsQuery {
 }
 
 const asciiUpper = /[A-Z]+/g;
+const asciiUpperLetter = /[A-Z]/;
+const beyondAscii = /[\u0080-\uffff]/;
 
+/** ASCII letters lower-cased, nothing else changed (on an all-ASCII text that is what toLowerCase does). */
 function foldAscii(text: string): string {
-  return text.replace(asciiUpper, (letters) => letters.toLowerCase());
+  if (!beyondAscii.test(text)) return text.toLowerCase();
+  return asciiUpperLetter.test(text) ? text.replace(asciiUpper, (letters) => letters.toLowerCase()) : text;
+}
+
+/**
+ * A row's folded texts joined as `TextRows.folded` keeps them. Joined, not added up: a text built by
+ * `+=` stays a chain of pieces until its first search flattens it, which would fall on that search.
+ */
+function foldRow(texts: readonly string[]): string {
+  return texts.map(foldAscii).join('\n');
 }
 
 export function quoteIdentifier(name: string): string {
@@ -65,7 +77,7 @@ function readRows(rows: readonly unknown[], columnCount: number): TextRows | nul
     }
     ids.push(id);
     texts.push(rowTexts);
-    folded.push(foldAscii(rowTexts.join('\n')));
+    folded.push(foldRow(rowTexts));
   }
   return { ids, texts, folded };
 }
@@ -81,22 +93,30 @@ function keep(connection: SqlConnection, table: string, columns: readonly string
   if (Number.isFinite(texts.changeCount)) tables.set(keyOf(table, columns), texts);
 }
 
-/** Reads the searched texts of a table now, so the next search finds them ready. */
-function build(connection: SqlConnection, table: string, columns: readonly string[]): TableTexts {
-  const changeCount = changeCountOf(connection);
+/**
+ * The searched texts of a table's rows, in rowid order, leaving out the rows whose id is in `exceptIds`;
+ * null when they cannot stand in for the statement.
+ */
+function readTexts(connection: SqlConnection, table: string, columns: readonly string[], exceptIds?: readonly number[]): TextRows | null {
   const entries = ['id', ...columns].map(quoteIdentifier).join(', ');
-  let rows: TextRows | null = null;
+  const except = exceptIds === undefined ? '' : ` WHERE ${quoteIdentifier('id')} NOT IN (SELECT value FROM json_each(?))`;
   try {
     // Rows cross from the engine as one JSON text: its row-by-row reading costs far more per value.
     const [result] = connection.query(
-      `SELECT json_group_array(json_array(${entries}) ORDER BY rowid) AS rows FROM ${quoteIdentifier(table)}`,
+      `SELECT json_group_array(json_array(${entries}) ORDER BY rowid) AS rows FROM ${quoteIdentifier(table)}${except}`,
+      exceptIds === undefined ? undefined : [JSON.stringify(exceptIds)],
     );
-    rows = readRows(JSON.parse(String(result?.rows ?? '[]')) as unknown[], columns.length);
+    return readRows(JSON.parse(String(result?.rows ?? '[]')) as unknown[], columns.length);
   } catch {
     // Bytes in a searched column cannot go into JSON; the statement itself will answer.
-    rows = null;
+    return null;
   }
-  const texts: TableTexts = { changeCount, rows };
+}
+
+/** Reads the searched texts of a table now, so the next search finds them ready. */
+function build(connection: SqlConnection, table: string, columns: readonly string[]): TableTexts {
+  const changeCount = changeCountOf(connection);
+  const texts: TableTexts = { changeCount, rows: readTexts(connection, table, columns) };
   keep(connection, table, columns, texts);
   return texts;
 }
@@ -118,10 +138,95 @@ export function currentTexts(connection: SqlConnection, table: string, columns: 
   return row?.present === 0 ? { ids: [], texts: [], folded: [] } : undefined;
 }
 
+/** Rows a write has just stored: their column values, the id first, and where each searched column sits. */
+export interface WrittenRows {
+  rows: readonly (readonly SqlValue[])[];
+  textIndexes: readonly number[];
+}
+
+interface OrderedTexts {
+  ids: number[];
+  texts: string[][];
+}
+
 /**
- * After a write of `written` rows (each id with its searched texts, later ones replacing earlier), and
- * of the deletion of the rows `removed` selects: the texts from those before the write, kept for the
- * next search without reading the table again. Without usable texts from before, they are read anew.
+ * The written rows' ids and searched texts in id order, a later row of an id standing for the earlier
+ * ones as it does in the table. Null when a row cannot be placed this way (an id that is not a safe
+ * integer, or a searched value that is not a text), so the table must be read instead.
+ */
+function inIdOrder({ rows, textIndexes }: WrittenRows): OrderedTexts | null {
+  const ids = new Array<number>(rows.length);
+  const texts = new Array<string[]>(rows.length);
+  let ascending = true;
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const id = row[0];
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return null;
+    const rowTexts = new Array<string>(textIndexes.length);
+    for (let column = 0; column < textIndexes.length; column++) {
+      const value = row[textIndexes[column]];
+      if (value === null || value === undefined) rowTexts[column] = '';
+      else if (typeof value === 'string') rowTexts[column] = value;
+      else return null;
+    }
+    if (i > 0 && id <= ids[i - 1]) ascending = false;
+    ids[i] = id;
+    texts[i] = rowTexts;
+  }
+  if (ascending) return { ids, texts };
+  const last = new Map<number, string[]>();
+  ids.forEach((id, i) => last.set(id, texts[i]));
+  const ordered = [...last.keys()].sort((a, b) => a - b);
+  return { ids: ordered, texts: ordered.map((id) => last.get(id)!) };
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * The rows of `base` that `kept` keeps, with the written rows put in their id places (a written row
+ * replacing a base row of its id). Both lists are in id order, which is the table's rowid order. A
+ * row written again with the texts it had keeps its folded text.
+ */
+function merged(base: TextRows, kept: (row: number) => boolean, written: OrderedTexts): TextRows {
+  const ids: number[] = [];
+  const texts: (readonly string[])[] = [];
+  const folded: string[] = [];
+  let b = 0;
+  let w = 0;
+  while (b < base.ids.length || w < written.ids.length) {
+    if (w === written.ids.length || (b < base.ids.length && base.ids[b] < written.ids[w])) {
+      if (kept(b)) {
+        ids.push(base.ids[b]);
+        texts.push(base.texts[b]);
+        folded.push(base.folded[b]);
+      }
+      b++;
+      continue;
+    }
+    const rowTexts = written.texts[w];
+    ids.push(written.ids[w]);
+    if (b < base.ids.length && base.ids[b] === written.ids[w]) {
+      const unchanged = sameTexts(base.texts[b], rowTexts);
+      texts.push(unchanged ? base.texts[b] : rowTexts);
+      folded.push(unchanged ? base.folded[b] : foldRow(rowTexts));
+      b++;
+    } else {
+      texts.push(rowTexts);
+      folded.push(foldRow(rowTexts));
+    }
+    w++;
+  }
+  return { ids, texts, folded };
+}
+
+/**
+ * After a write of the `written` rows and the deletion of the rows `removed` selects, keeps the table's
+ * texts for the next search without reading the written rows back: from the texts before the write when
+ * they are known, else from the rows the write left alone, read now.
  */
 export function updateTexts(
   connection: SqlConnection,
@@ -129,24 +234,21 @@ export function updateTexts(
   columns: readonly string[],
   before: TextRows | null | undefined,
   removed: (texts: readonly string[]) => boolean,
-  written: readonly { id: number; texts: readonly string[] }[],
+  written: WrittenRows,
 ): void {
-  if (!before) {
+  const ordered = inIdOrder(written);
+  if (ordered === null) {
     build(connection, table, columns);
     return;
   }
-  const rows = new Map<number, { texts: readonly string[]; folded: string }>();
-  before.ids.forEach((id, i) => {
-    if (!removed(before.texts[i])) rows.set(id, { texts: before.texts[i], folded: before.folded[i] });
-  });
-  for (const { id, texts } of written) rows.set(id, { texts, folded: foldAscii(texts.join('\n')) });
-  // The id is the table's rowid, so id order is the table's own order.
-  const ids = [...rows.keys()].sort((a, b) => a - b);
-  const kept = ids.map((id) => rows.get(id)!);
-  keep(connection, table, columns, {
-    changeCount: changeCountOf(connection),
-    rows: { ids, texts: kept.map((row) => row.texts), folded: kept.map((row) => row.folded) },
-  });
+  let rows: TextRows | null;
+  if (before) {
+    rows = merged(before, (row) => !removed(before.texts[row]), ordered);
+  } else {
+    const others = readTexts(connection, table, columns, ordered.ids);
+    rows = others && merged(others, () => true, ordered);
+  }
+  keep(connection, table, columns, { changeCount: changeCountOf(connection), rows });
 }
 
 /**

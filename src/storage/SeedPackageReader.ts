@@ -45,23 +45,29 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** The first of the keys whose value is present and not null. */
-function first(row: JsonMap, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const value = row[key];
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
+/**
+ * The first of the keys whose value is present and not null. The keys are spelled out, not a list:
+ * this runs for every field of every row of a package.
+ */
+function first(row: JsonMap, key: string, second?: string, third?: string): unknown {
+  const value = row[key];
+  if (value !== undefined && value !== null) return value;
+  if (second === undefined) return undefined;
+  const secondValue = row[second];
+  if (secondValue !== undefined && secondValue !== null) return secondValue;
+  if (third === undefined) return undefined;
+  const thirdValue = row[third];
+  return thirdValue !== undefined && thirdValue !== null ? thirdValue : undefined;
 }
 
-function text(row: JsonMap, fallback: string, ...keys: string[]): string {
-  const value = first(row, ...keys);
+function text(row: JsonMap, fallback: string, key: string, second?: string): string {
+  const value = first(row, key, second);
   return value === undefined ? fallback : textForm(value);
 }
 
 /** A coordinate as a number: finite numbers kept, numeric texts read, anything else 0. */
-function coordinate(row: JsonMap, ...keys: string[]): number {
-  const value = first(row, ...keys);
+function coordinate(row: JsonMap, key: string, second: string): number {
+  const value = first(row, key, second);
   if (JsonReader.isFiniteNumber(value)) return value;
   if (typeof value === 'string') return NumberText.tryParseDouble(value) ?? 0;
   return 0;
@@ -190,9 +196,20 @@ export function readSeedPackage(bytes: Uint8Array, cityCode: string): SeedRows {
   const entries = readSeedEntries(bytes);
   const pharmacyRows = entries.get('pharmacies');
   const medicationRows = entries.get('medications');
+  // A package spells its city a handful of ways; each spelling's code is worked out once.
+  const codes = new Map<string, string>();
+  const codeOf = (row: JsonMap) => {
+    const spelling = text(row, '', 'city');
+    let code = codes.get(spelling);
+    if (code === undefined) {
+      code = syncCityCode(spelling);
+      codes.set(spelling, code);
+    }
+    return code;
+  };
   const pharmacies = pharmacyRows
     ? mapRows('pharmacies', pharmacyRows, (row) => {
-        const city = rowCityCode(row);
+        const city = codeOf(row);
         return city === cityCode ? pharmacyValues(row, city) : null;
       })
     : null;

@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { SqliteConnection } from '../../src/platform/SqliteEngine';
 import { LocalRepository } from '../../src/repositories/LocalRepository';
 import type { SqlDatabase, SqlValue } from '../../src/platform/SqlDatabase';
+import { MemorySqliteDriver } from '../../src/platform/SqliteMemoryDriver';
 import { SearchCandidates } from '../../src/storage/SearchCandidates';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { SearchUtils } from '../../src/utils/SearchUtils';
@@ -114,6 +116,53 @@ describe('texts built where a sync writes', () => {
     }
     const medications = await SearchCandidates.find(db, 'medication', ['generic_name', 'brand_names', 'name', 'category'], ['abebe'], 200);
     expect(medications).toEqual([{ id: 1, texts: ['Abebe tablets', 'Abebe tablets', 'Abebe tablets', ''] }]);
+  });
+});
+
+describe('texts kept across syncs', () => {
+  // Few values, so packages often repeat, move or rewrite stored rows; cases LIKE folds and does not.
+  const phrase = fc.constantFrom('', 'Abebe', 'ABEBE Bole', 'abébé', 'ÀB Kirkos', 'İstanbul', 'ፋርማሲ Bole', 'Selam');
+  const storedCity = fc.constantFrom('ADDIS', 'addis', 'ADAMA');
+  const stored = fc.uniqueArray(fc.tuple(fc.integer({ min: 1, max: 12 }), phrase, phrase, phrase, storedCity), { selector: (row) => row[0], maxLength: 8 });
+  const pharmacyRow = fc.record({
+    id: fc.oneof(fc.integer({ min: 1, max: 12 }), fc.constantFrom('3', 'x')),
+    name: phrase,
+    name_am: phrase,
+    subcity: phrase,
+    address: phrase,
+    city: fc.constantFrom('ADDIS', 'Addis Ababa', 'ADAMA', 'addis'),
+  });
+  const medicationRow = fc.record({ id: fc.integer({ min: 1, max: 12 }), name: phrase, generic_name: phrase, category: phrase });
+  const packageOf = fc.record({ pharmacies: fc.array(pharmacyRow, { maxLength: 8 }), medications: fc.array(medicationRow, { maxLength: 6 }) });
+  const queries = ['abebe', 'bole', 'àb', 'ab', 'i̇stanbul', 'ፋርማ', 'addis', 'adama', 'kirkos abebe', 'selam'];
+
+  test('after any run of syncs, the first search reads no table and selects what the statement selects', async () => {
+    await fc.assert(
+      fc.asyncProperty(stored, fc.array(fc.tuple(packageOf, fc.boolean()), { minLength: 1, maxLength: 3 }), async (rows, syncs) => {
+        const localDb = new LocalDb(new MemorySqliteDriver());
+        db = await localDb.open();
+        for (const [id, name, subcity, address, city] of rows) await add(id, name, '', subcity, address, city);
+        await db.execute("INSERT INTO medication (id, name, generic_name, category) VALUES (2, 'Old', 'Abebe syrup', 'ÀB')");
+        for (const [{ pharmacies, medications }, searchedBefore] of syncs) {
+          // Texts read before a sync are carried through it; texts not read (as on a start) are made by it.
+          if (searchedBefore) await byTexts(['abebe'], 200);
+          await localDb.writeSeedPackage(zipOf({ 'pharmacies.json': pharmacies, 'medications.json': medications }), 'ADDIS');
+        }
+        const reads = vi.spyOn(SqliteConnection.prototype, 'query');
+        const found = [];
+        for (const query of queries) found.push(await byTexts(SearchUtils.tokens(query), 200));
+        const medicationColumns = ['generic_name', 'brand_names', 'name', 'category'];
+        const medicationsFound = await SearchCandidates.find(db, 'medication', medicationColumns, ['ab'], 200);
+        expect(reads.mock.calls.filter(([sql]) => sql.includes('json_group_array'))).toEqual([]);
+        reads.mockRestore();
+        for (const [i, query] of queries.entries()) expect(found[i], query).toEqual(await byStatement(SearchUtils.tokens(query), 200));
+        const medicationsByStatement = await db.query(
+          `SELECT id, ${medicationColumns.map((c) => `COALESCE(${c}, '') AS ${c}`).join(', ')} FROM medication WHERE ${medicationColumns.map((c) => `${c} LIKE '%ab%'`).join(' OR ')}`,
+        );
+        expect(medicationsFound).toEqual(medicationsByStatement.map((row) => ({ id: row.id, texts: medicationColumns.map((c) => row[c]) })));
+      }),
+      { numRuns: 60, seed: 20261227 },
+    );
   });
 });
 
