@@ -567,8 +567,8 @@ const SyncedLine = memo(function SyncedLine({ text }: { text: string }) {
   );
 });
 
-const SuggestionChip = memo(function SuggestionChip({ label, maxWidth, onApply }: { label: string; maxWidth: number; onApply: (text: string) => void }) {
-  return <Chip label={label} onClick={() => onApply(label)} sx={{ maxWidth: `${maxWidth}px`, height: 36, flexShrink: 0 }} />;
+const SuggestionChip = memo(function SuggestionChip({ label, onApply }: { label: string; onApply: (text: string) => void }) {
+  return <Chip label={label} onClick={() => onApply(label)} />;
 });
 
 function sameChips(a: { chips: readonly string[]; maxWidth: number }, b: { chips: readonly string[]; maxWidth: number }): boolean {
@@ -579,9 +579,11 @@ function sameChips(a: { chips: readonly string[]; maxWidth: number }, b: { chips
 const SuggestionChips = memo(function SuggestionChips({ chips, maxWidth, actions }: { chips: readonly string[]; maxWidth: number; actions: HeaderActions }) {
   if (chips.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-      {chips.map((chip) => (
-        <SuggestionChip key={chip} label={chip} maxWidth={maxWidth} onApply={actions.applySuggestion} />
+    // The chips' size is set here once, not by each chip: a new letter may mount six new ones.
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '& > .MuiChip-root': { maxWidth: `${maxWidth}px`, height: 36, flexShrink: 0 } }}>
+      {/* Keyed by place: a letter that offers other texts relabels the chips rather than making new ones. */}
+      {chips.map((chip, index) => (
+        <SuggestionChip key={index} label={chip} onApply={actions.applySuggestion} />
       ))}
     </Box>
   );
