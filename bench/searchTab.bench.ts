@@ -260,13 +260,15 @@ async function main(): Promise<void> {
       const longest = (figures: Figures[]) => figures.flatMap((f) => f.keyLongestTaskMs);
       row('  keystroke: longest task, median', median(longest(ours)), median(longest(base)));
       row('  keystroke: longest task, worst', Math.max(...longest(ours)), Math.max(...longest(base)));
+      const over = (figures: Figures[]) => `${longest(figures).filter((ms) => ms > 50).length} of ${longest(figures).length}`;
+      console.log(`  keystrokes with a task over 50 ms: ${over(ours).padStart(9)}        baseline ${over(base).padStart(9)}`);
       row('  end of pause to results: median', median(pauses(ours)), median(pauses(base)));
       row('  end of pause: longest task', Math.max(...ours.map((f) => f.pauseLongestTaskMs)), Math.max(...base.map((f) => f.pauseLongestTaskMs)));
       const same = ours.reduce((sum, f) => sum + f.keysWithoutNewChips, 0);
       const typed = keys(ours).length;
       console.log(`  (${typed - same} of ${typed} keystrokes changed the chips)`);
     }
-    console.log('target: no task over 50 ms on a keystroke');
+    console.log('target: no task over 50 ms on a keystroke (the browser reports only tasks over 50 ms: 0 ms means none)');
   } finally {
     await browser.close();
     await app.close();

@@ -73,6 +73,13 @@ describe('the search tab', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Amoxil' }).count()).toBeGreaterThan(0);
     await page.screenshot({ path: join(screenshotDir(), 'search-medicines.png') });
     await expectAccessible(page, 'medication results with suggestions');
+
+    // Clear empties the field and searches for nothing: the grid again, and no Clear button until a text.
+    const clear = shownTab(page).getByRole('button', { name: 'Clear' });
+    await clear.click();
+    await page.getByRole('heading', { name: 'Categories' }).waitFor();
+    expect(await field(page).inputValue()).toBe('');
+    await expect.poll(() => clear.count()).toBe(0);
     expect(app.blocked).toEqual([]);
     await app.close();
   });

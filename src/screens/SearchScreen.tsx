@@ -31,8 +31,8 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -392,21 +392,27 @@ function MedicationResults({ state, type }: { state: SearchScreenState; type: Re
   return (
     <Box component="ul" aria-label={pickText(l10n, searchTexts.tabMedicines)} sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', height: '100%', pb: 2 }}>
       {state.medicationResults.map((medication: Medication) => (
-        <Box component="li" key={medication.id} sx={{ borderBottom: 1, borderColor: 'divider' }}>
-          <ButtonBase onClick={() => state.onMedicationTap(medication)} sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'start', px: 2, py: 1.25, minHeight: 56 }}>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{medication.genericName}</Typography>
-              {state.nearbyAvailability.get(medication.id) === true && (
-                <Typography variant="body2" sx={{ color: 'success.main' }}>{`${pickText(l10n, searchTexts.availableNearby)} ✔`}</Typography>
-              )}
-            </Box>
-            <ChevronRight sx={{ color: 'text.secondary' }} />
-          </ButtonBase>
-        </Box>
+        <MedicationRow key={medication.id} medication={medication} marked={state.nearbyAvailability.get(medication.id) === true} state={state} />
       ))}
     </Box>
   );
 }
+
+/** One result; the marks arrive one medication at a time after a search, and each redraws only its row. */
+const MedicationRow = memo(function MedicationRow({ medication, marked, state }: { medication: Medication; marked: boolean; state: SearchScreenState }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Box component="li" sx={{ borderBottom: 1, borderColor: 'divider' }}>
+      <ButtonBase onClick={() => state.onMedicationTap(medication)} sx={{ width: '100%', justifyContent: 'space-between', textAlign: 'start', px: 2, py: 1.25, minHeight: 56 }}>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{medication.genericName}</Typography>
+          {marked && <Typography variant="body2" sx={{ color: 'success.main' }}>{`${pickText(l10n, searchTexts.availableNearby)} ✔`}</Typography>}
+        </Box>
+        <ChevronRight sx={{ color: 'text.secondary' }} />
+      </ButtonBase>
+    </Box>
+  );
+});
 
 function PharmacyResults({ state, scrollerHost }: { state: SearchScreenState; scrollerHost: (element: HTMLDivElement | null) => void }) {
   const l10n = useAppLocalizations();
@@ -496,6 +502,159 @@ const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pages
   );
 });
 
+/**
+ * What the header's controls do, made once per state: the memoised pieces of the header then keep their
+ * props while the user types, and only the field and the chip row are drawn again.
+ */
+interface HeaderActions {
+  search: (text: string) => void;
+  clear: () => void;
+  applySuggestion: (text: string) => void;
+  enableLocation: () => void;
+}
+
+function headerActionsOf(state: SearchScreenState): HeaderActions {
+  return {
+    search: (text) => state.search(text),
+    clear: () => state.clear(),
+    applySuggestion: (text) => state.applySuggestion(text),
+    enableLocation: () => void state.ensureLocationForPharmacyResults(),
+  };
+}
+
+const SearchAppBar = memo(function SearchAppBar({ title }: { title: string }) {
+  return <PageAppBar title={title} />;
+});
+
+const searchIcon = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
+
+const SearchField = memo(function SearchField({ text, hint, hasQuery, actions }: { text: string; hint: string; hasQuery: boolean; actions: HeaderActions }) {
+  const l10n = useAppLocalizations();
+  const clear = pickText(l10n, searchTexts.clear);
+  // Kept while the user types, so a keystroke redraws the input and not its adornments.
+  const slotProps = useMemo(
+    () => ({
+      htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search' as const },
+      input: {
+        sx: { borderRadius: '12px', minHeight: 48, '& input::-webkit-search-cancel-button': { display: 'none' } },
+        startAdornment: searchIcon,
+        // Drawn from the start and only hidden while nothing is searched: showing it then adds no style
+        // rules, which would restyle the whole page.
+        endAdornment: (
+          <InputAdornment position="end" style={hasQuery ? undefined : { display: 'none' }}>
+            <Tooltip title={clear}>
+              <IconButton aria-label={clear} onClick={actions.clear} edge="end">
+                <Clear />
+              </IconButton>
+            </Tooltip>
+          </InputAdornment>
+        ),
+      },
+    }),
+    [hint, hasQuery, clear, actions],
+  );
+  return <TextField value={text} onChange={(event) => actions.search(event.target.value)} placeholder={hint} fullWidth sx={{ mt: 1.5 }} slotProps={slotProps} />;
+});
+
+const SyncedLine = memo(function SyncedLine({ text }: { text: string }) {
+  return (
+    <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mt: 0.75 }}>
+      {text}
+    </Typography>
+  );
+});
+
+const SuggestionChip = memo(function SuggestionChip({ label, onApply }: { label: string; onApply: (text: string) => void }) {
+  return <Chip label={label} onClick={() => onApply(label)} />;
+});
+
+function sameChips(a: { chips: readonly string[]; maxWidth: number }, b: { chips: readonly string[]; maxWidth: number }): boolean {
+  return a.maxWidth === b.maxWidth && a.chips.length === b.chips.length && a.chips.every((chip, i) => chip === b.chips[i]);
+}
+
+/** The suggestions or recent searches; a keystroke that offers the same ones leaves the row as it is. */
+const SuggestionChips = memo(function SuggestionChips({ chips, maxWidth, actions }: { chips: readonly string[]; maxWidth: number; actions: HeaderActions }) {
+  if (chips.length === 0) return null;
+  return (
+    // The chips' size is set here once, not by each chip: a new letter may mount six new ones.
+    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '& > .MuiChip-root': { maxWidth: `${maxWidth}px`, height: 36, flexShrink: 0 } }}>
+      {/* Keyed by place: a letter that offers other texts relabels the chips rather than making new ones. */}
+      {chips.map((chip, index) => (
+        <SuggestionChip key={index} label={chip} onApply={actions.applySuggestion} />
+      ))}
+    </Box>
+  );
+}, (a, b) => a.actions === b.actions && sameChips(a, b));
+
+const LocationHint = memo(function LocationHint({ actions }: { actions: HeaderActions }) {
+  const l10n = useAppLocalizations();
+  const t = (text: LocalizedText) => pickText(l10n, text);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+      <LocationOff sx={{ fontSize: 20, color: 'text.secondary', flexShrink: 0 }} />
+      <Typography variant="body2" sx={{ color: 'text.secondary', flex: 1, minWidth: 0 }}>
+        {t(searchTexts.locationHint)}
+      </Typography>
+      <Button onClick={actions.enableLocation} sx={{ minHeight: 48, flexShrink: 0 }}>
+        {t(searchTexts.enable)}
+      </Button>
+    </Box>
+  );
+});
+
+interface SearchBodyProps extends PharmacyPageInputs {
+  state: SearchScreenState;
+  type: ResponsiveDeviceType;
+  tabIndex: SearchTab;
+  loading: boolean;
+  loadError: string | null;
+  medicationResults: readonly Medication[];
+  marks: number;
+  scrollerHost: (element: HTMLDivElement | null) => void;
+}
+
+/** The shimmer rows, the two swipeable pages or the load-error card: none of it changes with a keystroke. */
+const SearchBody = memo(function SearchBody({ state, type, tabIndex, loading, loadError, medicationResults, marks, scrollerHost, ...pharmacyInputs }: SearchBodyProps) {
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  if (loading) {
+    return (
+      <Box aria-busy="true" sx={{ overflow: 'hidden' }}>
+        {Array.from({ length: 6 }, (_, index) => (
+          <ShimmerPlaceholder.listIem key={index} />
+        ))}
+      </Box>
+    );
+  }
+  if (loadError !== null) return <LoadErrorState state={state} />;
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
+    state.setTab(dx < 0 ? 1 : 0);
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Box role="tabpanel" id="search-panel-0" aria-labelledby="search-tab-0" hidden={tabIndex !== 0} sx={{ height: '100%' }}>
+        <MedicationPage state={state} type={type} query={pharmacyInputs.query} results={medicationResults} marks={marks} />
+      </Box>
+      <Box role="tabpanel" id="search-panel-1" aria-labelledby="search-tab-1" hidden={tabIndex !== 1} sx={{ height: '100%' }}>
+        <PharmacyPage state={state} scrollerHost={scrollerHost} {...pharmacyInputs} />
+      </Box>
+    </Box>
+  );
+});
+
 /** The search tab (and the search page the home screen opens): medications and pharmacies of the catalogue. */
 export function SearchScreen(props: SearchScreenProps) {
   const scope = useAppScope();
@@ -504,7 +663,7 @@ export function SearchScreen(props: SearchScreenProps) {
   const metrics = useScreenMetrics();
   const type = ResponsiveDevice.typeOf(metrics);
   const t = (text: LocalizedText) => pickText(l10n, text);
-  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const actions = useMemo(() => headerActionsOf(state), [state]);
 
   state.pages ??= {
     openPharmacyList: (medication) => void scope.navigator.push(<PharmacyListScreen medication={medication} cityProvider={props.cityProvider} />),
@@ -524,123 +683,38 @@ export function SearchScreen(props: SearchScreenProps) {
     [state],
   );
 
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    swipeStart.current = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = swipeStart.current;
-    const touch = event.changedTouches[0];
-    swipeStart.current = null;
-    if (!start || !touch) return;
-    const dx = touch.clientX - start.x;
-    if (Math.abs(dx) < swipeMinPx || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
-    state.setTab(dx < 0 ? 1 : 0);
-  };
-
   const tabIndex = state.tabIndex;
   const pagesShown = !state.isLoading && state.loadError === null;
   const hint = tabIndex === 0 ? t(searchTexts.hintMedicines) : t(searchTexts.titlePharmacies);
-  const pages = (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <Box role="tabpanel" id="search-panel-0" aria-labelledby="search-tab-0" hidden={tabIndex !== 0} sx={{ height: '100%' }}>
-        <MedicationPage state={state} type={type} query={state.query} results={state.medicationResults} marks={state.nearbyAvailability.size} />
-      </Box>
-      <Box role="tabpanel" id="search-panel-1" aria-labelledby="search-tab-1" hidden={tabIndex !== 1} sx={{ height: '100%' }}>
-        <PharmacyPage
-          state={state}
-          scrollerHost={scrollerHost}
-          query={state.query}
-          results={state.pharmacyResults}
-          searching={state.isSearchingPharmacies}
-          syncing={state.isSyncing}
-          position={state.userPosition}
-        />
-      </Box>
-    </Box>
-  );
 
   const page = (
-    <Box
-      sx={(theme) => ({
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: 0,
-        bgcolor: 'background.default',
-        // On the dark surfaces the primary tone is too dim for small text: text buttons take the text colour.
-        ...(theme.palette.mode === 'dark' && { '& .MuiButton-text': { color: theme.palette.text.primary } }),
-      })}
-    >
-      <PageAppBar title={tabIndex === 0 ? t(searchTexts.titleMedicines) : t(searchTexts.titlePharmacies)} />
+    <Box sx={screenSx}>
+      <SearchAppBar title={tabIndex === 0 ? t(searchTexts.titleMedicines) : t(searchTexts.titlePharmacies)} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
           <Box>
             <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
-            <TextField
-              value={state.fieldText}
-              onChange={(event) => state.search(event.target.value)}
-              placeholder={hint}
-              fullWidth
-              sx={{ mt: 1.5 }}
-              slotProps={{
-                htmlInput: { 'aria-label': hint, type: 'search', enterKeyHint: 'search' },
-                input: {
-                  sx: { borderRadius: '12px', minHeight: 48, '& input::-webkit-search-cancel-button': { display: 'none' } },
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <Search />
-                    </InputAdornment>
-                  ),
-                  endAdornment:
-                    state.query !== '' ? (
-                      <InputAdornment position="end">
-                        <Tooltip title={t(searchTexts.clear)}>
-                          <IconButton aria-label={t(searchTexts.clear)} onClick={() => state.clear()} edge="end">
-                            <Clear />
-                          </IconButton>
-                        </Tooltip>
-                      </InputAdornment>
-                    ) : undefined,
-                },
-              }}
-            />
-            {state.lastSync !== null && (
-              <Typography variant="caption" component="p" sx={{ color: 'text.secondary', mt: 0.75 }}>
-                {`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`}
-              </Typography>
-            )}
-            {state.chips.length > 0 && (
-              <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-                {state.chips.map((chip) => (
-                  <Chip key={chip} label={chip} onClick={() => state.applySuggestion(chip)} sx={{ maxWidth: `${metrics.width * 0.45}px`, height: 36, flexShrink: 0 }} />
-                ))}
-              </Box>
-            )}
-            {tabIndex === 1 && state.userPosition === null && (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-                <LocationOff sx={{ fontSize: 20, color: 'text.secondary', flexShrink: 0 }} />
-                <Typography variant="body2" sx={{ color: 'text.secondary', flex: 1, minWidth: 0 }}>
-                  {t(searchTexts.locationHint)}
-                </Typography>
-                <Button onClick={() => void state.ensureLocationForPharmacyResults()} sx={{ minHeight: 48, flexShrink: 0 }}>
-                  {t(searchTexts.enable)}
-                </Button>
-              </Box>
-            )}
+            <SearchField text={state.fieldText} hint={hint} hasQuery={state.query !== ''} actions={actions} />
+            {state.lastSync !== null && <SyncedLine text={`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`} />}
+            <SuggestionChips chips={state.chips} maxWidth={metrics.width * 0.45} actions={actions} />
+            {tabIndex === 1 && state.userPosition === null && <LocationHint actions={actions} />}
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>
-            {state.isLoading ? (
-              <Box aria-busy="true" sx={{ overflow: 'hidden' }}>
-                {Array.from({ length: 6 }, (_, index) => (
-                  <ShimmerPlaceholder.listIem key={index} />
-                ))}
-              </Box>
-            ) : state.loadError === null ? (
-              pages
-            ) : (
-              <LoadErrorState state={state} />
-            )}
+            <SearchBody
+              state={state}
+              type={type}
+              tabIndex={tabIndex}
+              loading={state.isLoading}
+              loadError={state.loadError}
+              medicationResults={state.medicationResults}
+              marks={state.nearbyAvailability.size}
+              scrollerHost={scrollerHost}
+              query={state.query}
+              results={state.pharmacyResults}
+              searching={state.isSearchingPharmacies}
+              syncing={state.isSyncing}
+              position={state.userPosition}
+            />
           </Box>
         </Box>
       </Box>
@@ -648,3 +722,13 @@ export function SearchScreen(props: SearchScreenProps) {
   );
   return <TabContent>{page}</TabContent>;
 }
+
+const screenSx = (theme: Theme) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  minHeight: 0,
+  bgcolor: 'background.default',
+  // On the dark surfaces the primary tone is too dim for small text: text buttons take the text colour.
+  ...(theme.palette.mode === 'dark' && { '& .MuiButton-text': { color: theme.palette.text.primary } }),
+});

@@ -15,7 +15,7 @@ import { CityUtils } from '../utils/CityUtils';
 import { errorText } from '../utils/errors';
 import { firstInOrder } from '../utils/FirstInOrder';
 import { PharmacyRank } from '../utils/PharmacyRank';
-import { SearchUtils, type MatchCandidate } from '../utils/SearchUtils';
+import { SearchUtils, type MatchSet } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { ScreenState } from '../widgets/ScreenState';
 import { PharmacyActions } from './PharmacyActions';
@@ -48,9 +48,10 @@ export const recentSearchesKey = 'orvanta_recent_searches';
 
 export type SearchTab = 0 | 1;
 
-interface SuggestionName {
-  name: string;
-  candidate: MatchCandidate;
+/** The display names the pharmacy suggestions choose from, prepared for scoring. */
+interface SuggestionNames {
+  names: readonly string[];
+  set: MatchSet;
 }
 
 export interface SearchScreenProps {
@@ -484,11 +485,12 @@ export class SearchScreenState extends ScreenState {
       }
     };
     if (this.tabIndex === 1) {
-      const score = SearchUtils.matchScorer(q);
+      const { names, set } = this.suggestionNames(language, city);
+      const scores = set.scores(q);
       const scored: { name: string; score: number }[] = [];
-      for (const { name, candidate } of this.suggestionNames(language, city)) {
-        const s = score(candidate);
-        if (s > 0) scored.push({ name, score: s });
+      for (const [index, name] of names.entries()) {
+        const score = scores[index]!;
+        if (score > 0) scored.push({ name, score });
       }
       const byScore = (a: { name: string; score: number }, b: { name: string; score: number }) =>
         a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name);
@@ -514,23 +516,23 @@ export class SearchScreenState extends ScreenState {
     });
   }
 
-  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: SuggestionName[] } | null = null;
+  private namesFor: { pharmacies: readonly Pharmacy[]; language: string; city: string; names: SuggestionNames } | null = null;
 
   /** The display names the pharmacy suggestions choose from, kept while the list, language and city stay. */
-  private suggestionNames(language: string, city: string): readonly SuggestionName[] {
+  private suggestionNames(language: string, city: string): SuggestionNames {
     const kept = this.namesFor;
     if (kept && kept.pharmacies === this.allPharmacies && kept.language === language && kept.city === city) return kept.names;
-    const names: SuggestionName[] = [];
+    const names: string[] = [];
     for (const pharmacy of this.allPharmacies) {
       if (city !== '') {
         const own = CityUtils.normalizeCode(pharmacy.city);
         if (own !== '' && own !== city) continue;
       }
-      const name = pharmacy.getDisplayName(language);
-      names.push({ name, candidate: SearchUtils.matchCandidate(name) });
+      names.push(pharmacy.getDisplayName(language));
     }
-    this.namesFor = { pharmacies: this.allPharmacies, language, city, names };
-    return names;
+    const prepared = { names, set: SearchUtils.matchSet(names) };
+    this.namesFor = { pharmacies: this.allPharmacies, language, city, names: prepared };
+    return prepared;
   }
 
   isLikelyPharmacySuggestion(text: string): boolean {

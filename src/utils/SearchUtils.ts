@@ -3,10 +3,11 @@
  * that orders results and suggestions. Static; no state but the compiled patterns and a small cache of
  * normalised texts (a search scores the same catalogue texts again on every keystroke).
  */
-/** A text in its search form and that form's space-separated pieces (see `SearchUtils.matchCandidate`). */
-export interface MatchCandidate {
-  readonly normalized: string;
-  readonly tokens: readonly string[];
+/** Texts prepared for scoring against many queries (see `SearchUtils.matchSet`). */
+export interface MatchSet {
+  readonly size: number;
+  /** `SearchUtils.scoreMatch(query, text)` for each text, in the order given. */
+  scores(query: string): Int32Array;
 }
 
 export class SearchUtils {
@@ -52,35 +53,76 @@ export class SearchUtils {
     const q = SearchUtils.normalize(query);
     const c = SearchUtils.normalize(candidate);
     if (q === '' || c === '') return 0;
-    return SearchUtils.scoreNormalized(q, SearchUtils.spaceSplit(q), c, SearchUtils.spaceSplit(c), SearchUtils.tokenBestScore);
-  }
-
-  /** A candidate text in its search form, split once, for `matchScorer`. */
-  static matchCandidate(text: string): MatchCandidate {
-    const normalized = SearchUtils.computeNormalize(text);
-    return { normalized, tokens: normalized.split(' ') };
+    return SearchUtils.scoreNormalized(q, SearchUtils.spaceSplit(q), c, SearchUtils.spaceSplit(c));
   }
 
   /**
-   * `scoreMatch` of one query against many prepared candidates (the suggestions scan every pharmacy name
-   * on each keystroke): no cache lookups, and each query token is scored against each distinct candidate
-   * token once.
+   * Many texts prepared once for `scoreMatch` against one query after another (the pharmacy suggestions
+   * score every name of the city on each keystroke): each text's search form, and its tokens as numbers
+   * into one list of distinct tokens, so a query token meets each distinct token once and a text's score
+   * is a few array reads.
    */
-  static matchScorer(query: string): (candidate: MatchCandidate) => number {
+  static matchSet(texts: readonly string[]): MatchSet {
+    const ids = new Map<string, number>();
+    const distinct: string[] = [];
+    const normalized: string[] = [];
+    const starts = new Int32Array(texts.length + 1);
+    const tokenIds: number[] = [];
+    for (const [index, text] of texts.entries()) {
+      const form = SearchUtils.computeNormalize(text);
+      normalized.push(form);
+      starts[index] = tokenIds.length;
+      for (const token of form.split(' ')) {
+        let id = ids.get(token);
+        if (id === undefined) {
+          id = distinct.length;
+          ids.set(token, id);
+          distinct.push(token);
+        }
+        tokenIds.push(id);
+      }
+    }
+    starts[texts.length] = tokenIds.length;
+    const packed = Int32Array.from(tokenIds);
+    return { size: texts.length, scores: (query) => SearchUtils.scoreSet(query, normalized, starts, packed, distinct) };
+  }
+
+  private static scoreSet(query: string, normalized: readonly string[], starts: Int32Array, tokenIds: Int32Array, distinct: readonly string[]): Int32Array {
+    const scores = new Int32Array(normalized.length);
     const q = SearchUtils.normalize(query);
+    if (q === '') return scores;
     const queryTokens = SearchUtils.spaceSplit(q);
-    const known = new Map<string, Map<string, number>>();
-    const tokenScore = (token: string, candidateToken: string) => {
-      let scores = known.get(token);
-      if (scores === undefined) known.set(token, (scores = new Map()));
-      let score = scores.get(candidateToken);
-      if (score === undefined) scores.set(candidateToken, (score = SearchUtils.tokenBestScore(token, candidateToken)));
-      return score;
-    };
-    return (candidate) => {
-      if (q === '' || candidate.normalized === '') return 0;
-      return SearchUtils.scoreNormalized(q, queryTokens, candidate.normalized, candidate.tokens, tokenScore);
-    };
+    const n = queryTokens.length;
+    const width = distinct.length;
+    // Each query token's score against each distinct token, worked out when first needed (-1: not yet).
+    const known = new Int16Array(n * width).fill(-1);
+    for (let index = 0; index < normalized.length; index++) {
+      const c = normalized[index]!;
+      if (c === '') continue;
+      if (q === c) {
+        scores[index] = 1200;
+        continue;
+      }
+      let matched = 0;
+      let sum = 0;
+      for (let i = 0; i < n; i++) {
+        let best = 0;
+        for (let t = starts[index]!; t < starts[index + 1]!; t++) {
+          const id = tokenIds[t]!;
+          const cell = i * width + id;
+          let score = known[cell]!;
+          if (score < 0) score = known[cell] = SearchUtils.tokenBestScore(queryTokens[i]!, distinct[id]!);
+          if (score > best) best = score;
+          if (best === 220) break;
+        }
+        if (best > 0) {
+          matched += 1;
+          sum += best;
+        }
+      }
+      scores[index] = SearchUtils.combinedScore(SearchUtils.wholeTextScore(q, c), n, matched, sum);
+    }
+    return scores;
   }
 
   private static scoreNormalized(
@@ -88,21 +130,15 @@ export class SearchUtils {
     queryTokens: readonly string[],
     c: string,
     candidateTokens: readonly string[],
-    tokenBestScore: (token: string, candidateToken: string) => number,
   ): number {
     if (q === c) return 1200;
-
-    let wholeText = 0;
-    if (c.startsWith(q)) wholeText = 900;
-    else if (c.includes(q)) wholeText = 700;
-
     const n = queryTokens.length;
     let matched = 0;
     let sum = 0;
     for (const token of queryTokens) {
       let best = 0;
       for (const candidateToken of candidateTokens) {
-        const score = tokenBestScore(token, candidateToken);
+        const score = SearchUtils.tokenBestScore(token, candidateToken);
         if (score > best) best = score;
         if (best === 220) break;
       }
@@ -111,6 +147,18 @@ export class SearchUtils {
         sum += best;
       }
     }
+    return SearchUtils.combinedScore(SearchUtils.wholeTextScore(q, c), n, matched, sum);
+  }
+
+  /** The score of the query as a whole inside the candidate: at its start, anywhere, or not at all. */
+  private static wholeTextScore(q: string, c: string): number {
+    if (c.startsWith(q)) return 900;
+    if (c.includes(q)) return 700;
+    return 0;
+  }
+
+  /** The final score from the whole-text score and the best scores of the query's n tokens. */
+  private static combinedScore(wholeText: number, n: number, matched: number, sum: number): number {
     if (matched === 0) return wholeText;
 
     const required = n < 2 ? 1 : Math.max(1, Math.ceil(0.6 * n));

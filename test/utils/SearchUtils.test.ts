@@ -64,10 +64,19 @@ describe('SearchUtils.scoreMatch', () => {
     ['!!!', 'anything', 0],
   ])('%j against %j scores %i', (query, candidate, expected) => {
     expect(SearchUtils.scoreMatch(query, candidate)).toBe(expected);
-    // A scorer made for the query gives the same score, also the second time it meets these tokens.
-    const scorer = SearchUtils.matchScorer(query);
-    expect(scorer(SearchUtils.matchCandidate(candidate))).toBe(expected);
-    expect(scorer(SearchUtils.matchCandidate(candidate))).toBe(expected);
+    // A prepared set gives the same score, also when other texts share its tokens and for a second query.
+    const set = SearchUtils.matchSet(['', candidate, `${candidate} ${candidate}`, candidate]);
+    expect(set.scores(query)[1]).toBe(expected);
+    expect(set.scores(query)[3]).toBe(expected);
+    expect(set.scores(`${query}x`)[1]).toBe(SearchUtils.scoreMatch(`${query}x`, candidate));
+  });
+
+  test('a prepared set scores each of many texts as scoreMatch does, query after query', () => {
+    const texts = ['Abebe Pharmacy No. 2', 'Bole Abebe Drug Store', 'abebe', '', 'Hayat Pharmacy', 'Pharmacy Abeba', 'የአበበ ፋርማሲ', 'ፋርማሲ'];
+    const set = SearchUtils.matchSet(texts);
+    for (const query of ['abebe', 'abebe pharmacy', 'pharmacy abebe no 2', 'abeeb', 'ph', 'hayat drug', 'ፋርማሲ', 'አበበ ፋርማሲ', '!!!', 'Abebe Pharmacy No. 2']) {
+      expect([...set.scores(query)]).toEqual(texts.map((text) => SearchUtils.scoreMatch(query, text)));
+    }
   });
 
   test('the edit distance counts a character outside the BMP as one', () => {
