@@ -1,19 +1,25 @@
 // The map views proper. This module (with Leaflet) is loaded only when a map is first shown.
 import 'leaflet/dist/leaflet.css';
+import './maps.css';
 import {
   circleMarker,
   control,
   DivIcon,
+  DomUtil,
   map as leafletMap,
   marker as leafletMarker,
   Marker as LeafletMarker,
   tileLayer,
   type CircleMarker,
   type DivIconOptions,
+  type LatLng,
   type LatLngBounds,
   type LatLngTuple,
   type Map as LeafletMap,
   type MapOptions,
+  type MarkerOptions,
+  type Point,
+  type ZoomAnimEvent,
 } from 'leaflet';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor, withAlpha } from '../../theme/Argb';
@@ -177,6 +183,80 @@ function paddedBounds(bounds: LatLngBounds): LatLngBounds {
   return bounds.pad(0.3);
 }
 
+/** How far beyond the view's edge a list marker's position may be while part of it still shows. */
+const listMarkerReach = Math.max(markerBoxes.list.width, markerBoxes.list.height);
+
+/** The parts of Leaflet's marker and map that a zoom animation uses, which its typings keep private. */
+interface ZoomingMarker {
+  _icon?: HTMLElement | null;
+  _map?: LeafletMap & { _latLngToNewLayerPoint(latlng: LatLng, zoom: number, center: LatLng): Point };
+  _latlng: LatLng;
+  _setPos(position: Point): void;
+}
+
+/** Whether the straight path from `from` to `to` comes within `margin` of the box from (0, 0) to `size`. */
+function pathCrossesView(from: Point, to: Point, size: Point, margin: number): boolean {
+  // Liang-Barsky: clip the segment's parameter range against each side of the widened box.
+  let enter = 0;
+  let leave = 1;
+  const dx = to.x - from.x;
+  const dy = to.y - from.y;
+  const sides: [number, number][] = [
+    [-dx, from.x + margin],
+    [dx, size.x + margin - from.x],
+    [-dy, from.y + margin],
+    [dy, size.y + margin - from.y],
+  ];
+  for (const [p, q] of sides) {
+    if (p === 0) {
+      if (q < 0) return false;
+      continue;
+    }
+    const t = q / p;
+    if (p < 0) enter = Math.max(enter, t);
+    else leave = Math.min(leave, t);
+    if (enter > leave) return false;
+  }
+  return true;
+}
+
+/**
+ * A list map marker that skips the zoom animation's transition when it is out of view for the whole of it.
+ * Each marker of a zoom animation is a CSS transition the page restyles every frame; markers kept near
+ * the view for panning but never seen while the zoom runs just take their new place at once.
+ */
+class ListMarker extends LeafletMarker {
+  private stilled = false;
+
+  constructor(position: LatLngTuple, options: MarkerOptions) {
+    super(position, options);
+    this.on('remove', this.release);
+  }
+
+  _animateZoom(event: ZoomAnimEvent): void {
+    const self = this as unknown as ZoomingMarker;
+    const map = self._map;
+    const icon = self._icon;
+    if (!map || !icon) return;
+    const target = map._latLngToNewLayerPoint(self._latlng, event.zoom, event.center).round();
+    // The icon's box from its markup, not from layout: reading the page's layout here would restyle it once per marker.
+    const seen = pathCrossesView(map.layerPointToContainerPoint(DomUtil.getPosition(icon)), map.layerPointToContainerPoint(target), map.getSize(), listMarkerReach);
+    if (!seen && !this.stilled) {
+      icon.style.transition = 'none';
+      this.stilled = true;
+      map.once('zoomend', this.release);
+    }
+    self._setPos(target);
+  }
+
+  private readonly release = (): void => {
+    if (!this.stilled) return;
+    this.stilled = false;
+    const icon = (this as unknown as ZoomingMarker)._icon;
+    if (icon) icon.style.transition = '';
+  };
+}
+
 interface PlacedMarker {
   marker: PharmacyMarker;
   layer: LeafletMarker | CircleMarker;
@@ -226,7 +306,7 @@ class ListMarkerLayer {
     private readonly onTap: (id: number) => void,
     private readonly labelOf: (id: number) => string,
   ) {
-    map.on('moveend resize', this.update);
+    map.on('moveend resize', this.onCamera);
   }
 
   setMarkers(markers: readonly PharmacyMarker[]): void {
@@ -235,12 +315,22 @@ class ListMarkerLayer {
   }
 
   remove(): void {
-    this.map.off('moveend resize', this.update);
+    this.map.off('moveend resize', this.onCamera);
     if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
     this.pendingBatch = null;
     for (const entry of this.placed.values()) entry.layer.remove();
     this.placed.clear();
   }
+
+  /**
+   * A pan ends inside the pointer's release, and Leaflet then copies the click that follows, which reads
+   * the layout: markers changed in between would all be restyled inside that one task. They wait for the
+   * next one.
+   */
+  private readonly onCamera = (): void => {
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = setTimeout(this.update, 0);
+  };
 
   private readonly update = (): void => {
     const bounds = paddedBounds(this.map.getBounds());
@@ -291,7 +381,7 @@ class ListMarkerLayer {
     if (asCircle) return { marker, asCircle, layer: circleMarker(position, circleStyle(marker)).on('click', onClick).addTo(this.map) };
     // Panning to a marker that Tab reaches would move the markers under the keyboard and lose the focused
     // one, leaving focus on the page body and Tab stuck at the map.
-    const layer = leafletMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id), autoPanOnFocus: false }).on('click', onClick).addTo(this.map);
+    const layer = new ListMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id), autoPanOnFocus: false }).on('click', onClick).addTo(this.map);
     layer.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
     return { marker, asCircle, layer };
   }
