@@ -26,6 +26,7 @@ import { cssColor, withAlpha } from '../../theme/Argb';
 import { markerIconUrl } from '../AppIconImages';
 import { brandMarkerHtml, brandMarkerLook, markerBoxes, type BrandMarkerOptions } from '../BrandMapMarker';
 import { MapTiles } from '../MapLinks';
+import { pathCrossesView } from './zoomPath';
 import { markersCentre, type PharmacyMarker } from '../PharmacyMarker';
 
 /** Above this many markers in view, markers are drawn as canvas circles so panning stays smooth. */
@@ -192,32 +193,6 @@ interface ZoomingMarker {
   _map?: LeafletMap & { _latLngToNewLayerPoint(latlng: LatLng, zoom: number, center: LatLng): Point };
   _latlng: LatLng;
   _setPos(position: Point): void;
-}
-
-/** Whether the straight path from `from` to `to` comes within `margin` of the box from (0, 0) to `size`. */
-function pathCrossesView(from: Point, to: Point, size: Point, margin: number): boolean {
-  // Liang-Barsky: clip the segment's parameter range against each side of the widened box.
-  let enter = 0;
-  let leave = 1;
-  const dx = to.x - from.x;
-  const dy = to.y - from.y;
-  const sides: [number, number][] = [
-    [-dx, from.x + margin],
-    [dx, size.x + margin - from.x],
-    [-dy, from.y + margin],
-    [dy, size.y + margin - from.y],
-  ];
-  for (const [p, q] of sides) {
-    if (p === 0) {
-      if (q < 0) return false;
-      continue;
-    }
-    const t = q / p;
-    if (p < 0) enter = Math.max(enter, t);
-    else leave = Math.min(leave, t);
-    if (enter > leave) return false;
-  }
-  return true;
 }
 
 /**
