@@ -202,6 +202,7 @@ interface ZoomingMarker {
  */
 class ListMarker extends LeafletMarker {
   private stilled = false;
+  private releaseQueued = false;
 
   constructor(position: LatLngTuple, options: MarkerOptions) {
     super(position, options);
@@ -216,15 +217,20 @@ class ListMarker extends LeafletMarker {
     const target = map._latLngToNewLayerPoint(self._latlng, event.zoom, event.center).round();
     // The icon's box from its markup, not from layout: reading the page's layout here would restyle it once per marker.
     const seen = pathCrossesView(map.layerPointToContainerPoint(DomUtil.getPosition(icon)), map.layerPointToContainerPoint(target), map.getSize(), listMarkerReach);
-    if (!seen && !this.stilled) {
-      icon.style.transition = 'none';
-      this.stilled = true;
-      map.once('zoomend', this.release);
+    // A pinch sends one of these per frame, so a marker may come into view after it was stilled.
+    if (seen === this.stilled) {
+      this.stilled = !seen;
+      icon.style.transition = seen ? '' : 'none';
+      if (!seen && !this.releaseQueued) {
+        this.releaseQueued = true;
+        map.once('zoomend', this.release);
+      }
     }
     self._setPos(target);
   }
 
   private readonly release = (): void => {
+    this.releaseQueued = false;
     if (!this.stilled) return;
     this.stilled = false;
     const icon = (this as unknown as ZoomingMarker)._icon;
