@@ -1,25 +1,32 @@
 // The map views proper. This module (with Leaflet) is loaded only when a map is first shown.
 import 'leaflet/dist/leaflet.css';
+import './maps.css';
 import {
   circleMarker,
   control,
   DivIcon,
+  DomUtil,
   map as leafletMap,
   marker as leafletMarker,
   Marker as LeafletMarker,
   tileLayer,
   type CircleMarker,
   type DivIconOptions,
+  type LatLng,
   type LatLngBounds,
   type LatLngTuple,
   type Map as LeafletMap,
   type MapOptions,
+  type MarkerOptions,
+  type Point,
+  type ZoomAnimEvent,
 } from 'leaflet';
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { cssColor, withAlpha } from '../../theme/Argb';
 import { markerIconUrl } from '../AppIconImages';
 import { brandMarkerHtml, brandMarkerLook, markerBoxes, type BrandMarkerOptions } from '../BrandMapMarker';
 import { MapTiles } from '../MapLinks';
+import { pathCrossesView } from './zoomPath';
 import { markersCentre, type PharmacyMarker } from '../PharmacyMarker';
 
 /** Above this many markers in view, markers are drawn as canvas circles so panning stays smooth. */
@@ -177,6 +184,60 @@ function paddedBounds(bounds: LatLngBounds): LatLngBounds {
   return bounds.pad(0.3);
 }
 
+/** How far beyond the view's edge a list marker's position may be while part of it still shows. */
+const listMarkerReach = Math.max(markerBoxes.list.width, markerBoxes.list.height);
+
+/** The parts of Leaflet's marker and map that a zoom animation uses, which its typings keep private. */
+interface ZoomingMarker {
+  _icon?: HTMLElement | null;
+  _map?: LeafletMap & { _latLngToNewLayerPoint(latlng: LatLng, zoom: number, center: LatLng): Point };
+  _latlng: LatLng;
+  _setPos(position: Point): void;
+}
+
+/**
+ * A list map marker that skips the zoom animation's transition when it is out of view for the whole of it.
+ * Each marker of a zoom animation is a CSS transition the page restyles every frame; markers kept near
+ * the view for panning but never seen while the zoom runs just take their new place at once.
+ */
+class ListMarker extends LeafletMarker {
+  private stilled = false;
+  private releaseQueued = false;
+
+  constructor(position: LatLngTuple, options: MarkerOptions) {
+    super(position, options);
+    this.on('remove', this.release);
+  }
+
+  _animateZoom(event: ZoomAnimEvent): void {
+    const self = this as unknown as ZoomingMarker;
+    const map = self._map;
+    const icon = self._icon;
+    if (!map || !icon) return;
+    const target = map._latLngToNewLayerPoint(self._latlng, event.zoom, event.center).round();
+    // The icon's box from its markup, not from layout: reading the page's layout here would restyle it once per marker.
+    const seen = pathCrossesView(map.layerPointToContainerPoint(DomUtil.getPosition(icon)), map.layerPointToContainerPoint(target), map.getSize(), listMarkerReach);
+    // A pinch sends one of these per frame, so a marker may come into view after it was stilled.
+    if (seen === this.stilled) {
+      this.stilled = !seen;
+      icon.style.transition = seen ? '' : 'none';
+      if (!seen && !this.releaseQueued) {
+        this.releaseQueued = true;
+        map.once('zoomend', this.release);
+      }
+    }
+    self._setPos(target);
+  }
+
+  private readonly release = (): void => {
+    this.releaseQueued = false;
+    if (!this.stilled) return;
+    this.stilled = false;
+    const icon = (this as unknown as ZoomingMarker)._icon;
+    if (icon) icon.style.transition = '';
+  };
+}
+
 interface PlacedMarker {
   marker: PharmacyMarker;
   layer: LeafletMarker | CircleMarker;
@@ -226,7 +287,7 @@ class ListMarkerLayer {
     private readonly onTap: (id: number) => void,
     private readonly labelOf: (id: number) => string,
   ) {
-    map.on('moveend resize', this.update);
+    map.on('moveend resize', this.onCamera);
   }
 
   setMarkers(markers: readonly PharmacyMarker[]): void {
@@ -235,12 +296,22 @@ class ListMarkerLayer {
   }
 
   remove(): void {
-    this.map.off('moveend resize', this.update);
+    this.map.off('moveend resize', this.onCamera);
     if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
     this.pendingBatch = null;
     for (const entry of this.placed.values()) entry.layer.remove();
     this.placed.clear();
   }
+
+  /**
+   * A pan ends inside the pointer's release, and Leaflet then copies the click that follows, which reads
+   * the layout: markers changed in between would all be restyled inside that one task. They wait for the
+   * next one.
+   */
+  private readonly onCamera = (): void => {
+    if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
+    this.pendingBatch = setTimeout(this.update, 0);
+  };
 
   private readonly update = (): void => {
     const bounds = paddedBounds(this.map.getBounds());
@@ -291,7 +362,7 @@ class ListMarkerLayer {
     if (asCircle) return { marker, asCircle, layer: circleMarker(position, circleStyle(marker)).on('click', onClick).addTo(this.map) };
     // Panning to a marker that Tab reaches would move the markers under the keyboard and lose the focused
     // one, leaving focus on the page body and Tab stuck at the map.
-    const layer = leafletMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id), autoPanOnFocus: false }).on('click', onClick).addTo(this.map);
+    const layer = new ListMarker(position, { icon: listIcon(marker), title: this.labelOf(marker.id), autoPanOnFocus: false }).on('click', onClick).addTo(this.map);
     layer.getElement()?.setAttribute('data-pharmacy-id', String(marker.id));
     return { marker, asCircle, layer };
   }
