@@ -481,16 +481,23 @@ export class PharmacyListScreenState extends ScreenState {
 
   get subcityOptions(): string[] {
     const city = CityUtils.normalizeCode(this.selectedCity);
-    const byKey = new Map<string, string>();
     const rows = this.loadedRows();
+    // The options follow the load and the city alone, so a typed letter reuses them.
+    const kept = this.subcityOptionsOf;
+    if (kept !== null && kept.rows === rows && kept.city === city) return [...kept.options];
+    const byKey = new Map<string, string>();
     for (let i = 0; i < rows.length; i += 1) {
       const row = rows[i];
       const option = row.subcityOption;
       if (option === null || (city !== '' && row.city !== city)) continue;
       if (!byKey.has(option.key)) byKey.set(option.key, option.text);
     }
-    return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+    const options = ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+    this.subcityOptionsOf = { rows, city, options };
+    return [...options];
   }
+
+  private subcityOptionsOf: { rows: readonly ListRow[]; city: string; options: readonly string[] } | null = null;
 
   // The rows of the last load, each record's place looked up once per load rather than once per pass.
   private rows: ListRow[] = [];
