@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
-import { memo, useId, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
@@ -44,8 +44,8 @@ import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import {
   PharmacyListScreenState,
-  type PharmacyListBuild,
   type PharmacyListScreenProps,
+  type StatusCounts,
   statusFilterKeys,
   type StatusFilterKey,
 } from './PharmacyListScreenState';
@@ -181,6 +181,8 @@ const LabelledSelect = memo(function LabelledSelect({
  * the counts and the header, not the drop-downs.
  */
 interface FilterActions {
+  /** The search text of the state, which the field shows when it is drawn first. */
+  query: () => string;
   chooseCity: (code: string) => void;
   chooseSubcity: (option: string) => void;
   setQuery: (text: string) => void;
@@ -191,6 +193,7 @@ interface FilterActions {
 
 function filterActionsOf(state: PharmacyListScreenState): FilterActions {
   return {
+    query: () => state.searchQuery,
     chooseCity: (code) => state.applyCityFilter(code, true),
     chooseSubcity: (option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option)),
     setQuery: (text) => state.setState(() => (state.searchQuery = text)),
@@ -212,16 +215,36 @@ function useStableOptions(options: SelectOptions): SelectOptions {
   return options;
 }
 
-const SearchField = memo(function SearchField({ query, actions }: { query: string; actions: FilterActions }) {
+/**
+ * The search field. The text lives in the field itself, which reports every change to the state: a
+ * typed letter then redraws neither the field nor the toolkit's parts of it, and the clear button is
+ * shown or hidden on the spot.
+ */
+const SearchField = memo(function SearchField({ actions }: { actions: FilterActions }) {
   const l10n = useAppLocalizations();
   const hint = pickText(l10n, pharmacyListViewTexts.searchHint);
   const clear = pickText(l10n, pharmacyListViewTexts.clear);
+  const [initialQuery] = useState(actions.query);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const clearRef = useRef<HTMLDivElement>(null);
+  const showClear = (text: string) => {
+    if (clearRef.current) clearRef.current.style.display = text === '' ? 'none' : '';
+  };
+  const onClear = () => {
+    if (inputRef.current) inputRef.current.value = '';
+    showClear('');
+    actions.clearQuery();
+  };
   return (
     <TextField
       size="small"
-      value={query}
+      defaultValue={initialQuery}
+      inputRef={inputRef}
       placeholder={hint}
-      onChange={(event) => actions.setQuery(event.target.value)}
+      onChange={(event) => {
+        showClear(event.target.value);
+        actions.setQuery(event.target.value);
+      }}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -240,9 +263,9 @@ const SearchField = memo(function SearchField({ query, actions }: { query: strin
           // Drawn from the start and only hidden while the field is empty: the first letter then shows a
           // button whose styles are in place, rather than adding style rules, which restyles the whole page.
           endAdornment: (
-            <InputAdornment position="end" style={query === '' ? { display: 'none' } : undefined}>
+            <InputAdornment ref={clearRef} position="end" style={initialQuery === '' ? { display: 'none' } : undefined}>
               <Tooltip title={clear}>
-                <IconButton edge="end" aria-label={clear} onClick={actions.clearQuery}>
+                <IconButton edge="end" aria-label={clear} onClick={onClear}>
                   <ClearIcon />
                 </IconButton>
               </Tooltip>
@@ -254,26 +277,30 @@ const SearchField = memo(function SearchField({ query, actions }: { query: strin
   );
 });
 
-function FilterRow({ state, build, wide, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; wide: boolean; actions: FilterActions }) {
+function FilterRow({
+  cityOptions,
+  cityValue,
+  subcityOptions,
+  selectedSubcity,
+  wide,
+  actions,
+}: {
+  cityOptions: SelectOptions;
+  cityValue: string;
+  subcityOptions: SelectOptions;
+  selectedSubcity: string;
+  wide: boolean;
+  actions: FilterActions;
+}) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
-  const cityOptions = useStableOptions(build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const));
-  const subcityOptions = useStableOptions(
-    build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const),
-  );
   const citySelect = (
-    <LabelledSelect label={`${t(pharmacyListViewTexts.city)}:`} value={build.cityValue} options={cityOptions} onChange={actions.chooseCity} stacked={!wide} />
+    <LabelledSelect label={`${t(pharmacyListViewTexts.city)}:`} value={cityValue} options={cityOptions} onChange={actions.chooseCity} stacked={!wide} />
   );
   const subcitySelect = (
-    <LabelledSelect
-      label={`${t(pharmacyListViewTexts.subcity)}:`}
-      value={state.selectedSubcity}
-      options={subcityOptions}
-      onChange={actions.chooseSubcity}
-      stacked={!wide}
-    />
+    <LabelledSelect label={`${t(pharmacyListViewTexts.subcity)}:`} value={selectedSubcity} options={subcityOptions} onChange={actions.chooseSubcity} stacked={!wide} />
   );
-  const search = <SearchField query={state.searchQuery} actions={actions} />;
+  const search = <SearchField actions={actions} />;
   if (wide) {
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -328,21 +355,63 @@ const FilterChip = memo(function FilterChip({
   );
 });
 
-function StatusChips({ state, build, actions }: { state: PharmacyListScreenState; build: PharmacyListBuild; actions: FilterActions }) {
+function StatusChips({ counts, statusFilter, actions }: { counts: StatusCounts; statusFilter: string; actions: FilterActions }) {
   const l10n = useAppLocalizations();
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
       {statusFilterKeys.map((key) => (
         <FilterChip
           key={key}
-          label={`${pickText(l10n, chipTexts[key])} (${build.counts[key]})`}
-          selected={state.statusFilter === key}
+          label={`${pickText(l10n, chipTexts[key])} (${counts[key]})`}
+          selected={statusFilter === key}
           filterKey={key}
           onChoose={actions.chooseStatus}
         />
       ))}
     </Box>
   );
+}
+
+interface FilterPanelProps {
+  cityOptions: SelectOptions;
+  cityValue: string;
+  subcityOptions: SelectOptions;
+  selectedSubcity: string;
+  counts: StatusCounts;
+  statusFilter: string;
+  sortBy: string;
+  header: string;
+  wide: boolean;
+  actions: FilterActions;
+}
+
+/**
+ * Everything above the list. Its props are texts and lists that keep their identity while they read the
+ * same, so a typed letter that changes no count and no header leaves the whole panel alone.
+ */
+const FilterPanel = memo(function FilterPanel({ counts, statusFilter, sortBy, header, actions, ...choices }: FilterPanelProps) {
+  return (
+    <ResponsiveBody padding="12px 16px 8px">
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <FilterRow {...choices} actions={actions} />
+        <StatusChips counts={counts} statusFilter={statusFilter} actions={actions} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LabelledSelect label="Sort by:" value={sortBy} options={sortChoices} onChange={actions.chooseSort} stacked={false} />
+        </Box>
+        <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
+          {header}
+        </Typography>
+      </Box>
+    </ResponsiveBody>
+  );
+});
+
+/** The counts of the last build while they read the same, so that the panel sees no change. */
+function useStableCounts(counts: StatusCounts): StatusCounts {
+  const kept = useRef(counts);
+  if (statusFilterKeys.every((key) => kept.current[key] === counts[key])) return kept.current;
+  kept.current = counts;
+  return counts;
 }
 
 /** The bar of the page; it shows only the medication, so the filters' changes leave it alone. */
@@ -648,6 +717,11 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const wide = useScreenMetrics().width > 900;
   const filterActions = useMemo(() => filterActionsOf(state), [state]);
   const build = state.build();
+  const cityOptions = useStableOptions(build.cityOptions.map((code) => [code, CityUtils.label(l10n, code)] as const));
+  const subcityOptions = useStableOptions(
+    build.subcityOptions.map((option) => [option, option === 'ALL' ? t(pharmacyListViewTexts.allSubcities) : option] as const),
+  );
+  const counts = useStableCounts(build.counts);
   const count = build.items.length;
   const header = `${count} ${count === 1 ? 'pharmacy' : 'pharmacies'} found for ${medication.genericName} in ${CityUtils.label(l10n, state.selectedCity)}`;
 
@@ -692,18 +766,18 @@ export function PharmacyListView({ state, medication, actions, onSyncNow }: Phar
   const listed = stateBody === null ? build.items : [];
 
   const filters = (
-    <ResponsiveBody padding="12px 16px 8px">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <FilterRow state={state} build={build} wide={wide} actions={filterActions} />
-        <StatusChips state={state} build={build} actions={filterActions} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LabelledSelect label="Sort by:" value={state.sortBy} options={sortChoices} onChange={filterActions.chooseSort} stacked={false} />
-        </Box>
-        <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
-          {header}
-        </Typography>
-      </Box>
-    </ResponsiveBody>
+    <FilterPanel
+      cityOptions={cityOptions}
+      cityValue={build.cityValue}
+      subcityOptions={subcityOptions}
+      selectedSubcity={state.selectedSubcity}
+      counts={counts}
+      statusFilter={state.statusFilter}
+      sortBy={state.sortBy}
+      header={header}
+      wide={wide}
+      actions={filterActions}
+    />
   );
 
   return (

@@ -29,15 +29,6 @@ export const sortKeys = ['recommended', 'nearest', 'lowest_price', 'recently_con
 
 export type StatusCounts = Readonly<Record<StatusFilterKey, number>>;
 
-/** Which items each stock-status filter keeps; an item with another status word passes only "all". */
-const statusTests: Readonly<Record<StatusFilterKey, (item: PharmacyWithAvailability) => boolean>> = {
-  all: () => true,
-  in_stock: (item) => item.isInStock,
-  limited: (item) => item.isLimited,
-  out_of_stock: (item) => item.isOutOfStock,
-  unknown: (item) => item.availability === null,
-};
-
 /** The one key other than "all" whose test keeps the item (the tests exclude each other), or null. */
 function statusKeyOf(item: PharmacyWithAvailability): Exclude<StatusFilterKey, 'all'> | null {
   if (item.availability === null) return 'unknown';
@@ -46,6 +37,7 @@ function statusKeyOf(item: PharmacyWithAvailability): Exclude<StatusFilterKey, '
   if (item.isOutOfStock) return 'out_of_stock';
   return null;
 }
+
 
 function isStatusFilterKey(key: string): key is StatusFilterKey {
   return (statusFilterKeys as readonly string[]).includes(key);
@@ -71,6 +63,8 @@ interface Place {
   subcityKey: string;
   /** Lower-cased, in the order the text filter tries them: name, Amharic name, full address, sub-city, address. */
   searchTexts: string[];
+  /** The same texts on one line each, so that one search finds a text that lies within any of them. */
+  searchText: string;
   /** The pharmacy's entry among the sub-city options: its canonical spelling and grouping key; null when blank. */
   subcityOption: { text: string; key: string } | null;
   /** What the recommended order reads of the record: its plan rank and its lower-cased English name. */
@@ -85,15 +79,20 @@ const places = new WeakMap<Pharmacy, Place>();
 // A report never changes either: its time is read once, not at every keystroke's sort.
 const freshnessOfReport = new WeakMap<Availability, number>();
 
+// A text typed into the search field never holds a line break (the field drops them).
+const searchTextSeparator = '\n';
+
 function placeOf(pharmacy: Pharmacy): Place {
   let place = places.get(pharmacy);
   if (place === undefined) {
     const subcity = PharmacyListScreenState.computeEffectiveSubcityOf(pharmacy);
+    const searchTexts = [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase());
     place = {
       city: CityUtils.normalizeCode(pharmacy.city),
       subcity,
       subcityKey: CityUtils.normalizeSubcity(subcity),
-      searchTexts: [pharmacy.name, pharmacy.nameAm, pharmacy.fullAddress, subcity, pharmacy.address].map((text) => text.toLowerCase()),
+      searchTexts,
+      searchText: searchTexts.join(searchTextSeparator),
       subcityOption: subcityOptionOf(subcity),
       planRank: PharmacyRank.planRank(pharmacy),
       lowerName: pharmacy.name.toLowerCase(),
@@ -103,19 +102,90 @@ function placeOf(pharmacy: Pharmacy): Place {
   return place;
 }
 
-/** One item with the keys its order reads, worked out before sorting. */
-interface SortEntry {
-  item: PharmacyWithAvailability;
-  /** The server's score; undefined when it did not rank the pharmacy. */
-  score: number | undefined;
-  boost: number;
-  plan: number;
-  freshness: number;
-  name: string;
+/**
+ * A loaded item with what the filters and orders read of it, made once per load. A sort writes its own
+ * keys (score, boost, freshness, distance) into the rows it sorts before comparing them.
+ */
+class ListRow {
+  readonly city: string;
+  readonly subcityKey: string;
+  readonly subcityOption: { text: string; key: string } | null;
+  readonly searchText: string;
+  readonly searchTexts: readonly string[];
+  /** The stock key whose test keeps the item; null when only "all" does. */
+  readonly status: Exclude<StatusFilterKey, 'all'> | null;
+  readonly plan: number;
+  readonly name: string;
+  readonly price: number | null;
+  /** The server's score, or -1e9 when it did not rank the pharmacy (see `scored`). */
+  score = missingServerScore;
+  scored = false;
+  boost = 0;
+  freshness = 0;
   /** Metres from the user's position; infinite without one or outside "nearest". */
-  distance: number;
-  price: number | null;
+  distance = Infinity;
+
+  constructor(readonly item: PharmacyWithAvailability) {
+    const place = placeOf(item.pharmacy);
+    this.city = place.city;
+    this.subcityKey = place.subcityKey;
+    this.subcityOption = place.subcityOption;
+    this.searchText = place.searchText;
+    this.searchTexts = place.searchTexts;
+    this.status = statusKeyOf(item);
+    this.plan = place.planRank;
+    this.name = place.lowerName;
+    this.price = item.availability?.priceEtb ?? null;
+  }
 }
+
+/** The five counts of the rows: "all" counts every row, each other key the rows its test keeps. */
+function countRows(rows: readonly ListRow[]): StatusCounts {
+  const counts: Record<StatusFilterKey, number> = { all: rows.length, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
+  for (let i = 0; i < rows.length; i += 1) {
+    const key = rows[i].status;
+    if (key !== null) counts[key] += 1;
+  }
+  return counts;
+}
+
+/**
+ * The server's score first (a missing one counts as -1e9 once either has one), then the rule of
+ * PharmacyRank.compare: boost weight, plan rank, freshness, lower-cased name.
+ */
+function compareWithServer(a: ListRow, b: ListRow): number {
+  if ((a.scored || b.scored) && a.score !== b.score) return a.score > b.score ? -1 : 1;
+  if (a.boost !== b.boost) return b.boost > a.boost ? 1 : -1;
+  if (a.plan !== b.plan) return b.plan - a.plan;
+  if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
+  return compareCodeUnits(a.name, b.name);
+}
+
+/** The orders other than "recommended", by sort key; any other key orders as "recommended". */
+const comparators = new Map<string, (a: ListRow, b: ListRow) => number>([
+  [
+    'nearest',
+    (a, b) => {
+      if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
+      return compareWithServer(a, b);
+    },
+  ],
+  [
+    'lowest_price',
+    (a, b) => {
+      if ((a.price === null) !== (b.price === null)) return a.price === null ? 1 : -1;
+      if (a.price !== null && b.price !== null && a.price !== b.price) return a.price < b.price ? -1 : 1;
+      return compareWithServer(a, b);
+    },
+  ],
+  [
+    'recently_confirmed',
+    (a, b) => {
+      if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
+      return compareWithServer(a, b);
+    },
+  ],
+]);
 
 function subcityOptionOf(effectiveSubcity: string): { text: string; key: string } | null {
   const subcity = effectiveSubcity.trim();
@@ -411,38 +481,62 @@ export class PharmacyListScreenState extends ScreenState {
 
   get subcityOptions(): string[] {
     const city = CityUtils.normalizeCode(this.selectedCity);
+    const rows = this.loadedRows();
+    // The options follow the load and the city alone, so a typed letter reuses them.
+    const kept = this.subcityOptionsOf;
+    if (kept !== null && kept.rows === rows && kept.city === city) return [...kept.options];
     const byKey = new Map<string, string>();
-    for (const { pharmacy } of this.pharmacies) {
-      const place = placeOf(pharmacy);
-      if (city !== '' && place.city !== city) continue;
-      const option = place.subcityOption;
-      if (option !== null && !byKey.has(option.key)) byKey.set(option.key, option.text);
+    for (let i = 0; i < rows.length; i += 1) {
+      const row = rows[i];
+      const option = row.subcityOption;
+      if (option === null || (city !== '' && row.city !== city)) continue;
+      if (!byKey.has(option.key)) byKey.set(option.key, option.text);
     }
-    return ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+    const options = ['ALL', ...[...byKey.values()].sort(compareCodeUnits)];
+    this.subcityOptionsOf = { rows, city, options };
+    return [...options];
+  }
+
+  private subcityOptionsOf: { rows: readonly ListRow[]; city: string; options: readonly string[] } | null = null;
+
+  // The rows of the last load, each record's place looked up once per load rather than once per pass.
+  private rows: ListRow[] = [];
+  private rowsOf: readonly PharmacyWithAvailability[] | null = null;
+
+  private loadedRows(): ListRow[] {
+    if (this.rowsOf !== this.pharmacies) {
+      this.rowsOf = this.pharmacies;
+      this.rows = this.pharmacies.map((item) => new ListRow(item));
+    }
+    return this.rows;
   }
 
   /** The city, sub-city and text filters, in that order; every keystroke filters, without delay. */
   baseFilteredPharmacies(): PharmacyWithAvailability[] {
+    return this.baseFilteredRows().map((row) => row.item);
+  }
+
+  // The loops of a pass over the whole city are plain indexed loops: the first letter typed runs them
+  // before the engine has compiled them, when every call and iterator step counts.
+  private baseFilteredRows(): ListRow[] {
     const city = CityUtils.normalizeCode(this.selectedCity);
     const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
     const query = this.searchQuery.trim().toLowerCase();
-    return this.pharmacies.filter(({ pharmacy }) => {
-      const place = placeOf(pharmacy);
-      if (city !== '' && place.city !== city) return false;
-      if (subcityKey !== null && place.subcityKey !== subcityKey) return false;
-      if (query === '') return true;
-      for (const field of place.searchTexts) if (field.includes(query)) return true;
-      return false;
-    });
+    const byLines = !query.includes(searchTextSeparator);
+    const rows = this.loadedRows();
+    const kept: ListRow[] = [];
+    for (let i = 0; i < rows.length; i += 1) {
+      const row = rows[i];
+      if (city !== '' && row.city !== city) continue;
+      if (subcityKey !== null && row.subcityKey !== subcityKey) continue;
+      if (query !== '' && !(byLines ? row.searchText.includes(query) : row.searchTexts.some((field) => field.includes(query)))) continue;
+      kept.push(row);
+    }
+    return kept;
   }
 
   static countByStatus(items: readonly PharmacyWithAvailability[]): StatusCounts {
-    const counts: Record<StatusFilterKey, number> = { all: items.length, in_stock: 0, limited: 0, out_of_stock: 0, unknown: 0 };
-    for (const item of items) {
-      const key = statusKeyOf(item);
-      if (key !== null) counts[key] += 1;
-    }
-    return counts;
+    return countRows(items.map((item) => new ListRow(item)));
   }
 
   /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
@@ -460,80 +554,42 @@ export class PharmacyListScreenState extends ScreenState {
   }
 
   /** The base-filtered items the stock filter keeps, in the chosen order. */
-  filteredPharmacies(base: readonly PharmacyWithAvailability[] = this.baseFilteredPharmacies()): PharmacyWithAvailability[] {
-    const keep = isStatusFilterKey(this.statusFilter) ? statusTests[this.statusFilter] : statusTests.all;
-    return this.sortItems(base.filter(keep));
+  filteredPharmacies(base?: readonly PharmacyWithAvailability[]): PharmacyWithAvailability[] {
+    const rows = base === undefined ? this.baseFilteredRows() : base.map((item) => new ListRow(item));
+    return this.sortRows(this.rowsKeptByStatus(rows));
   }
 
-  private sortItems(items: PharmacyWithAvailability[]): PharmacyWithAvailability[] {
-    // Dates are parsed once per pass, never inside comparisons.
-    const freshnessScoreById = new Map<number, number>();
-    for (const item of items) freshnessScoreById.set(item.pharmacy.id, this.availabilityFreshnessScore(item));
+  private rowsKeptByStatus(rows: ListRow[]): ListRow[] {
+    const key = this.statusFilter;
+    if (key === 'all' || !isStatusFilterKey(key)) return rows;
+    const kept: ListRow[] = [];
+    for (let i = 0; i < rows.length; i += 1) if (rows[i].status === key) kept.push(rows[i]);
+    return kept;
+  }
+
+  /** Sorts the rows (the array itself) by the chosen order and gives their items. */
+  private sortRows(rows: ListRow[]): PharmacyWithAvailability[] {
     const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
     const scores = this.serverScoreById;
-    const position = this.userPosition;
-    const sortBy = this.sortBy;
+    const position = this.sortBy === 'nearest' ? this.userPosition : null;
 
     // Every key is read once per item and pass, so that a keystroke's sort of a whole city compares
-    // numbers and ready-made names only.
-    const entries: SortEntry[] = items.map((item) => {
-      const { pharmacy } = item;
-      const place = placeOf(pharmacy);
-      return {
-        item,
-        score: scores.get(pharmacy.id),
-        boost: boostWeights?.get(pharmacy.id) ?? 0,
-        plan: place.planRank,
-        freshness: freshnessScoreById.get(pharmacy.id) ?? 0,
-        name: place.lowerName,
-        distance:
-          sortBy !== 'nearest' || position === null
-            ? Infinity
-            : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude),
-        price: item.availability?.priceEtb ?? null,
-      };
-    });
-
-    // The server's score first (a missing one counts as -1e9 once either has one), then the rule of
-    // PharmacyRank.compare: boost weight, plan rank, freshness, lower-cased name.
-    const compareWithServer = (a: SortEntry, b: SortEntry): number => {
-      if (a.score !== undefined || b.score !== undefined) {
-        const scoreA = a.score ?? missingServerScore;
-        const scoreB = b.score ?? missingServerScore;
-        if (scoreA !== scoreB) return scoreA > scoreB ? -1 : 1;
-      }
-      if (a.boost !== b.boost) return b.boost > a.boost ? 1 : -1;
-      if (a.plan !== b.plan) return b.plan - a.plan;
-      if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
-      return compareCodeUnits(a.name, b.name);
-    };
-
-    let comparator: (a: SortEntry, b: SortEntry) => number;
-    switch (sortBy) {
-      case 'nearest':
-        comparator = (a, b) => {
-          if (a.distance !== b.distance) return a.distance < b.distance ? -1 : 1;
-          return compareWithServer(a, b);
-        };
-        break;
-      case 'lowest_price':
-        comparator = (a, b) => {
-          if ((a.price === null) !== (b.price === null)) return a.price === null ? 1 : -1;
-          if (a.price !== null && b.price !== null && a.price !== b.price) return a.price < b.price ? -1 : 1;
-          return compareWithServer(a, b);
-        };
-        break;
-      case 'recently_confirmed':
-        comparator = (a, b) => {
-          if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
-          return compareWithServer(a, b);
-        };
-        break;
-      default:
-        comparator = compareWithServer;
+    // numbers and ready-made names only; dates are parsed once per pass, never inside comparisons.
+    for (let i = 0; i < rows.length; i += 1) {
+      const row = rows[i];
+      const { pharmacy } = row.item;
+      const score = scores.get(pharmacy.id);
+      row.score = score ?? missingServerScore;
+      row.scored = score !== undefined;
+      row.boost = boostWeights?.get(pharmacy.id) ?? 0;
+      row.freshness = this.availabilityFreshnessScore(row.item);
+      row.distance = position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
     }
     // Array sort is stable: items equal in every key keep the load's name order.
-    return entries.sort(comparator).map((entry) => entry.item);
+    rows.sort(comparators.get(this.sortBy) ?? compareWithServer);
+    const items: PharmacyWithAvailability[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i += 1) items[i] = rows[i].item;
+    return items;
   }
 
   /**
@@ -548,13 +604,13 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityOptions = this.subcityOptions;
     if (this.selectedSubcity !== 'ALL' && !subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = 'ALL';
 
-    const base = this.baseFilteredPharmacies();
+    const base = this.baseFilteredRows();
     return {
       cityOptions,
       cityValue,
       subcityOptions,
-      counts: PharmacyListScreenState.countByStatus(base),
-      items: this.filteredPharmacies(base),
+      counts: countRows(base),
+      items: this.sortRows(this.rowsKeptByStatus(base)),
     };
   }
 

@@ -38,18 +38,34 @@ interface RowRange {
   end: number;
 }
 
-/** Top offsets of every row plus the total height as the last entry. */
-function rowOffsets<T>(
+type RowKey = string | number;
+
+/**
+ * Top offsets of every row, plus the total height as the last entry, for one list of items. Worked out
+ * once per list; a row's measured height then moves only the offsets after it.
+ */
+interface RowLayout<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => RowKey;
+  itemHeight: number;
+  fixed: boolean;
+  offsets: Float64Array;
+}
+
+function layOutRows<T>(
   items: readonly T[],
-  keyOf: (item: T, index: number) => string,
-  measured: ReadonlyMap<string, number>,
-  estimate: number,
-): Float64Array {
+  itemKey: (item: T, index: number) => RowKey,
+  measured: ReadonlyMap<RowKey, number>,
+  itemHeight: number,
+  fixed: boolean,
+): RowLayout<T> {
   const offsets = new Float64Array(items.length + 1);
-  for (let i = 0; i < items.length; i += 1) {
-    offsets[i + 1] = offsets[i] + (measured.get(keyOf(items[i], i)) ?? estimate);
+  if (fixed || measured.size === 0) {
+    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = (i + 1) * itemHeight;
+  } else {
+    for (let i = 0; i < items.length; i += 1) offsets[i + 1] = offsets[i] + (measured.get(itemKey(items[i], i)) ?? itemHeight);
   }
-  return offsets;
+  return { items, itemKey, itemHeight, fixed, offsets };
 }
 
 /** The first index whose row ends below `top`, and the first whose row starts at or below `bottom`. */
@@ -77,6 +93,14 @@ function blockSizeOf(entry: ResizeObserverEntry): number {
   return box ? box.blockSize : entry.contentRect.height;
 }
 
+/** Where the list stands, as last read from the page: never read while rendering, so a render forces no layout. */
+interface Viewport {
+  scrollTop: number;
+  /** The scroller's height; 0 while not known. */
+  height: number;
+  headerHeight: number;
+}
+
 /**
  * A scrolling list that mounts only the rows in and near the view, so that thousands of rows cost what a
  * screenful does. Rows of variable height are measured once mounted; rows never mounted count with the
@@ -98,76 +122,114 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useRef(0);
-  const measured = useRef(new Map<string, number>());
-  const [measureVersion, setMeasureVersion] = useState(0);
-  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+  const viewport = useRef<Viewport>({ scrollTop: 0, height: 0, headerHeight: 0 });
+  const measured = useRef(new Map<RowKey, number>());
+  const [, setRedraw] = useState(0);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  const keyOf = useCallback((item: T, index: number) => String(itemKey(item, index)), [itemKey]);
-  const offsets = useMemo(
-    () => rowOffsets(items, keyOf, fixedItemHeight ? new Map() : measured.current, itemHeight),
-    // measureVersion stands for the contents of the measured map.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [items, keyOf, itemHeight, fixedItemHeight, measureVersion],
-  );
-  const offsetsRef = useRef(offsets);
+  // New items lay the rows out again (their measured heights are remembered by key); a measurement
+  // between two lists adjusts the offsets in place.
+  const layoutRef = useRef<RowLayout<T> | null>(null);
+  let layout = layoutRef.current;
+  if (layout === null || layout.items !== items || layout.itemHeight !== itemHeight || layout.fixed !== fixedItemHeight) {
+    layout = layOutRows(items, itemKey, measured.current, itemHeight, fixedItemHeight);
+    layoutRef.current = layout;
+  } else {
+    layout.itemKey = itemKey;
+  }
+  const offsets = layout.offsets;
+  const total = offsets[items.length];
 
-  const updateRange = useCallback(() => {
+  const rangeOf = useCallback(
+    (rowOffsets: Float64Array): RowRange => {
+      const { scrollTop, height, headerHeight } = viewport.current;
+      // A list not laid out yet (or in a test document) assumes a screenful.
+      const viewHeight = height || window.innerHeight;
+      // Rows that are gone shorten the list before the browser has moved its scroll position back.
+      const top = Math.min(scrollTop, Math.max(0, headerHeight + rowOffsets[rowOffsets.length - 1] - viewHeight)) - headerHeight;
+      return rangeFor(rowOffsets, top - overscanPx, top + viewHeight + overscanPx);
+    },
+    [overscanPx],
+  );
+  const range = rangeOf(offsets);
+  const shownRange = useRef(range);
+  useLayoutEffect(() => {
+    shownRange.current = range;
+  });
+
+  // Redraws when the rows to mount differ from the ones shown.
+  const followViewport = useCallback(() => {
+    const current = layoutRef.current;
+    if (current === null) return;
+    const next = rangeOf(current.offsets);
+    if (next.start !== shownRange.current.start || next.end !== shownRange.current.end) setRedraw((n) => n + 1);
+  }, [rangeOf]);
+
+  const readScroller = useCallback(() => {
     const scroller = scrollRef.current;
     if (!scroller) return;
-    // A list not laid out yet (or in a test document) assumes a screenful.
-    const viewHeight = scroller.clientHeight || window.innerHeight;
-    const top = scroller.scrollTop - headerHeight.current;
-    const next = rangeFor(offsetsRef.current, top - overscanPx, top + viewHeight + overscanPx);
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, [overscanPx]);
+    viewport.current.scrollTop = scroller.scrollTop;
+    viewport.current.height = scroller.clientHeight;
+  }, []);
 
-  useLayoutEffect(() => {
-    offsetsRef.current = offsets;
-    updateRange();
-  }, [offsets, updateRange]);
-
-  // The header's height decides where the rows begin; it changes with its content (a map shown or not).
-  useLayoutEffect(() => {
-    const element = headerRef.current;
-    if (!element) return;
-    headerHeight.current = element.getBoundingClientRect().height;
-    updateRange();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      for (const entry of entries) headerHeight.current = blockSizeOf(entry);
-      updateRange();
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [updateRange]);
-
+  // The page is read after it is drawn, when its layout is already done; later changes of the scroller's
+  // and the header's sizes come from observers, the scroll position from scroll events.
   useEffect(() => {
     const scroller = scrollRef.current;
-    if (!scroller) return;
-    scroller.addEventListener('scroll', updateRange, { passive: true });
-    window.addEventListener('resize', updateRange);
-    return () => {
-      scroller.removeEventListener('scroll', updateRange);
-      window.removeEventListener('resize', updateRange);
+    const headerElement = headerRef.current;
+    if (!scroller || !headerElement) return;
+    readScroller();
+    viewport.current.headerHeight = headerElement.getBoundingClientRect().height;
+    followViewport();
+    const onScroll = () => {
+      readScroller();
+      followViewport();
     };
-  }, [updateRange]);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver((entries) => {
+        for (const entry of entries) {
+          if (entry.target === headerElement) viewport.current.headerHeight = blockSizeOf(entry);
+          else viewport.current.height = blockSizeOf(entry);
+        }
+        followViewport();
+      });
+      observer.observe(headerElement);
+      observer.observe(scroller);
+    }
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      observer?.disconnect();
+    };
+  }, [readScroller, followViewport]);
+
+  // The mounted rows by their key's text, with their index, for the row observer.
+  const mountedRows = useRef(new Map<string, { key: RowKey; index: number }>());
 
   // One observer measures every mounted row; a changed height moves the rows after it.
   const rowObserver = useMemo(() => {
     if (fixedItemHeight || typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
+      const current = layoutRef.current;
+      if (current === null) return;
       let changed = false;
       for (const entry of entries) {
-        const key = (entry.target as HTMLElement).dataset.rowKey;
+        const text = (entry.target as HTMLElement).dataset.rowKey;
+        const row = text === undefined ? undefined : mountedRows.current.get(text);
         const height = blockSizeOf(entry);
-        if (key === undefined || height <= 0 || measured.current.get(key) === height) continue;
-        measured.current.set(key, height);
+        if (row === undefined || height <= 0 || measured.current.get(row.key) === height) continue;
+        measured.current.set(row.key, height);
+        const { offsets: rowOffsets, items: rowItems } = current;
+        if (row.index >= rowItems.length || current.itemKey(rowItems[row.index], row.index) !== row.key) continue;
+        const delta = height - (rowOffsets[row.index + 1] - rowOffsets[row.index]);
+        for (let i = row.index + 1; i < rowOffsets.length; i += 1) rowOffsets[i] += delta;
         changed = true;
       }
-      if (changed) setMeasureVersion((version) => version + 1);
+      if (changed) setRedraw((n) => n + 1);
     });
   }, [fixedItemHeight]);
   useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
@@ -252,24 +314,27 @@ export function VirtualList<T>({
   const start = Math.min(range.start, items.length);
   const end = Math.min(range.end, items.length);
   const rows: ReactNode[] = [];
+  const mounted = new Map<string, { key: RowKey; index: number }>();
   for (let index = start; index < end; index += 1) {
     const item = items[index];
-    const key = keyOf(item, index);
+    const key = itemKey(item, index);
+    const keyText = String(key);
+    mounted.set(keyText, { key, index });
     rows.push(
       <div
-        key={key}
+        key={keyText}
         ref={observeRow}
         role="listitem"
         aria-setsize={items.length}
         aria-posinset={index + 1}
-        data-row-key={key}
+        data-row-key={keyText}
         style={fixedItemHeight ? { height: itemHeight, overflow: 'hidden' } : undefined}
       >
         {renderItem(item, index)}
       </div>,
     );
   }
-  const total = offsets[items.length];
+  mountedRows.current = mounted;
 
   return (
     <Box

@@ -339,6 +339,16 @@ describe('filters and counts', () => {
     }
   });
 
+  test('a search text is found within one field, never across two', async () => {
+    const p = pharmacy({ id: 1, name: 'Abebe', nameAm: 'ጤና', subcity: 'Bole', address: 'Road 1' });
+    const { state } = await loadedWith([item(p, 'IN_STOCK')]);
+    const found = (query: string) => {
+      state.searchQuery = query;
+      return state.build().counts.all;
+    };
+    expect([found('bebe'), found('ጤና'), found('road 1, bole'), found('abebe\nጤና'), found('abebeጤና'), found('bole\nroad')]).toEqual([1, 1, 1, 0, 0, 0]);
+  });
+
   test('each stock filter lists what its chip counts', async () => {
     const { state } = await loadedWith(items);
     const listed = Object.fromEntries(
@@ -354,6 +364,9 @@ describe('filters and counts', () => {
     const { state } = await loadedWith(items);
     expect(state.subcityOptions).toEqual(['ALL', 'Bole', 'Kolfe Keranio', 'Yeka']);
     expect(state.effectiveSubcity(cityOnly)).toBe('');
+    // Options follow the screen's city, also while the list of the last load stays.
+    state.selectedCity = 'ADAMA';
+    expect(state.subcityOptions).toEqual(['ALL', 'Dabe']);
   });
 
   test('a chosen sub-city that no longer occurs after a reload reverts to "ALL" in the same build', async () => {

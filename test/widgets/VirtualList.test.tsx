@@ -93,6 +93,35 @@ test('measured rows move the rows after them; estimates hold only for rows never
   expect(screen.getByRole('list').style.paddingTop).toBe('600px');
 });
 
+test('a list that shrinks while scrolled far down mounts its last rows at once, not after the browser moves back', () => {
+  const { rerender } = render(
+    <VirtualList items={numbers(1000)} itemKey={(n) => n} itemHeight={50} fixedItemHeight overscanPx={0} renderItem={(n) => `row ${n}`} />,
+  );
+  scrollTo(40_000);
+  expect(mountedRows()).toEqual([800, 801, 802, 803]);
+  // The browser has not yet pulled the scroll position back into the 100 rows left.
+  rerender(<VirtualList items={numbers(100)} itemKey={(n) => n} itemHeight={50} fixedItemHeight overscanPx={0} renderItem={(n) => `row ${n}`} />);
+  expect(mountedRows()).toEqual([96, 97, 98, 99]);
+});
+
+test('a measured row moves only the rows after it, also in a list filtered since it was measured', () => {
+  FakeResizeObserver.heightOf = (key) => (key === '3' ? 250 : 50);
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  const odd = numbers(100).filter((n) => n % 2 === 1);
+  const { rerender } = render(<VirtualList items={numbers(100)} itemKey={(n) => n} itemHeight={50} overscanPx={0} renderItem={(n) => `row ${n}`} />);
+  // Rows 0 to 2 stand where the estimate puts them; row 3, 250 high, fills the rest of the view.
+  expect(mountedRows()).toEqual([0, 1, 2, 3]);
+  scrollTo(350);
+  expect(mountedRows()).toEqual([3, 4, 5, 6]);
+  // Filtered, row 3 keeps its measured height at its new place (the second row).
+  rerender(<VirtualList items={odd} itemKey={(n) => n} itemHeight={50} overscanPx={0} renderItem={(n) => `row ${n}`} />);
+  scrollTo(0);
+  expect(mountedRows()).toEqual([1, 3]);
+  scrollTo(300);
+  expect(mountedRows()).toEqual([5, 7, 9, 11]);
+  expect(screen.getByRole('list').style.paddingTop).toBe('300px');
+});
+
 test('without rows there is no list for a screen reader, only the header', () => {
   render(<VirtualList items={[]} itemKey={(n: number) => n} itemHeight={50} header={<p>filters</p>} renderItem={(n) => `row ${n}`} />);
   expect(screen.queryByRole('list')).toBeNull();
