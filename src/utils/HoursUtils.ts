@@ -41,6 +41,13 @@ const dayWords: readonly (readonly [string, number])[] = [
   ['sunday', 7],
 ];
 
+/** What an hours text says whatever the time: a status, or the weekdays and ranges to check. */
+interface HoursReading {
+  readonly status: OpenStatus | null;
+  readonly weekdays: ReadonlySet<number> | null;
+  readonly ranges: readonly MinuteRange[];
+}
+
 const shortDay = 'mon|tue|tues|wed|weds|thu|thur|thurs|fri|sat|sun';
 
 /**
@@ -52,35 +59,55 @@ export class HoursUtils {
   private static readonly timeToken = /(?:(?:\b)(\d{1,2})(?::(\d{2}))?\s*(am|pm)?(?:\b))/gi;
   private static readonly dayRange = new RegExp(`\\b(${shortDay})\\s*[-–]\\s*(${shortDay})\\b`, 'i');
   private static readonly dayIndex = new Map<string, number>(dayWords);
+  private static readonly readings = new Map<string, HoursReading>();
+  private static readonly maxReadings = 4096;
 
   /** The status at `now` (the device's clock unless given), in the device's local time. */
   static statusNow(hours: string, now: Date = Platform.clock.now()): OpenStatus {
-    const text = HoursUtils.normalize(hours);
-    if (text === '') return OpenStatus.unknown;
-    if (text.includes('closed')) return OpenStatus.closed;
-    if (HoursUtils.containsAny(text, ['24/7', '24-7', '24 hours', '24hrs', 'always'])) return OpenStatus.open;
-    if (
-      HoursUtils.containsAny(text, ['open now', 'open']) &&
-      !HoursUtils.hasTimeRange(text) &&
-      !HoursUtils.hasDayHints(text)
-    ) {
-      return OpenStatus.open;
-    }
+    const reading = HoursUtils.reading(hours);
+    if (reading.status !== null) return reading.status;
 
-    const allowed = HoursUtils.allowedWeekdays(text);
     const weekday = now.getDay() === 0 ? 7 : now.getDay();
-    if (allowed !== null && !allowed.has(weekday)) return OpenStatus.closed;
-
-    const ranges = HoursUtils.extractRanges(text);
-    if (ranges.length === 0) return OpenStatus.unknown;
+    if (reading.weekdays !== null && !reading.weekdays.has(weekday)) return OpenStatus.closed;
+    if (reading.ranges.length === 0) return OpenStatus.unknown;
 
     const t = now.getHours() * 60 + now.getMinutes();
-    for (const range of ranges) {
+    for (const range of reading.ranges) {
       if (range.start === range.end) continue;
       const open = range.start < range.end ? range.start <= t && t < range.end : t >= range.start || t < range.end;
       if (open) return OpenStatus.open;
     }
     return OpenStatus.closed;
+  }
+
+  /**
+   * What a text says whatever the time, kept per text: a city's list asks for thousands of statuses at a
+   * time, over a few hundred distinct texts.
+   */
+  private static reading(hours: string): HoursReading {
+    let reading = HoursUtils.readings.get(hours);
+    if (reading === undefined) {
+      if (HoursUtils.readings.size >= HoursUtils.maxReadings) HoursUtils.readings.clear();
+      reading = HoursUtils.read(hours);
+      HoursUtils.readings.set(hours, reading);
+    }
+    return reading;
+  }
+
+  private static read(hours: string): HoursReading {
+    const decided = (status: OpenStatus): HoursReading => ({ status, weekdays: null, ranges: [] });
+    const text = HoursUtils.normalize(hours);
+    if (text === '') return decided(OpenStatus.unknown);
+    if (text.includes('closed')) return decided(OpenStatus.closed);
+    if (HoursUtils.containsAny(text, ['24/7', '24-7', '24 hours', '24hrs', 'always'])) return decided(OpenStatus.open);
+    if (
+      HoursUtils.containsAny(text, ['open now', 'open']) &&
+      !HoursUtils.hasTimeRange(text) &&
+      !HoursUtils.hasDayHints(text)
+    ) {
+      return decided(OpenStatus.open);
+    }
+    return { status: null, weekdays: HoursUtils.allowedWeekdays(text), ranges: HoursUtils.extractRanges(text) };
   }
 
   private static normalize(text: string): string {
