@@ -12,7 +12,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBenchBrowser } from './browser';
+import { allTabsDrawn, launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import type { DevPharmacy } from '../tools/sample-catalogue/catalogue';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -90,6 +90,7 @@ async function openTab(browser: Browser, appUrl: string, count: number): Promise
     count,
     { timeout: 120_000 },
   );
+  await allTabsDrawn(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   await page.waitForTimeout(1000);

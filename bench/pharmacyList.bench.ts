@@ -12,7 +12,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBenchBrowser } from './browser';
+import { allTabsDrawn, launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -143,6 +143,7 @@ async function openList(browser: Browser, appUrl: string, service: RunningDevSer
   await page.getByRole('status').filter({ hasText: 'found for' }).waitFor({ timeout: 120_000 });
   await page.getByRole('button', { name: /^All \(/ }).click();
   await page.getByRole('status').filter({ hasText: `${count} pharmacies found for` }).waitFor({ timeout: 120_000 });
+  await allTabsDrawn(page);
   return page;
 }
 

@@ -13,7 +13,7 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchBenchBrowser } from './browser';
+import { allTabsDrawn, launchBenchBrowser } from './browser';
 import { startDevService, type RunningDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -104,6 +104,7 @@ async function openSearchTab(browser: Browser, appUrl: string, service: RunningD
   }
   await tab.getByRole('tab', { name: 'Medicines' }).click();
   await page.waitForTimeout(500);
+  await allTabsDrawn(page);
   return page;
 }
 

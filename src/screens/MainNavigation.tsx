@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
@@ -104,16 +104,40 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
   }
 }
 
-/** How long after the shell's first frame the hidden tabs start to be drawn, one in each idle moment. */
-const hiddenTabsDrawDelayMs = 1000;
+/**
+ * How long after the shell's first frame the hidden tabs start to be drawn, one in each idle moment: long
+ * enough for the shown tab's first loads to be drawn first.
+ */
+const hiddenTabsDrawDelayMs = 2000;
+/** A hidden tab is drawn only once the user has left the page alone this long: a draw must not land mid-scroll. */
+const inputQuietMs = 600;
 
-/** Runs `task` when the browser is idle (soon after `delayMs` where idle callbacks do not exist); answers a cancel. */
+let lastInputAt = -Infinity;
+if (typeof window !== 'undefined') {
+  const noteInput = () => {
+    lastInputAt = performance.now();
+  };
+  for (const type of ['pointerdown', 'pointermove', 'wheel', 'touchstart', 'touchmove', 'keydown', 'scroll']) {
+    window.addEventListener(type, noteInput, { capture: true, passive: true });
+  }
+}
+
+/**
+ * Runs `task` after `delayMs`, once the user has not touched the page for a moment and the browser is idle
+ * (where idle callbacks do not exist, at once then); answers a cancel.
+ */
 function whenIdle(task: () => void, delayMs: number): () => void {
   let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 500 });
-    else task();
-  }, delayMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (ms: number) => {
+    timer = setTimeout(() => {
+      const quietFor = performance.now() - lastInputAt;
+      if (quietFor < inputQuietMs) return wait(inputQuietMs - quietFor);
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 1000 });
+      else task();
+    }, ms);
+  };
+  wait(delayMs);
   return () => {
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
@@ -123,14 +147,15 @@ function whenIdle(task: () => void, delayMs: number): () => void {
 /**
  * The five tab screens, all mounted from the start and kept for the whole run; only one is shown. Every
  * screen starts (and begins its loading) at once, but only the shown one is drawn in the first frame: the
- * hidden ones are drawn shortly after, one per idle moment, each in a transition that gives way to the
- * shown tab's own updates. Showing a tab draws it at once.
+ * hidden ones are drawn later, one per moment when the browser is idle and the user has left the page
+ * alone, so a draw lands neither on the shown tab's first content nor in the middle of a scroll. Showing
+ * a tab draws it at once.
  */
 function TabStack({ state }: { state: MainNavigationState }) {
   const [drawnCount, setDrawnCount] = useState(1);
   useEffect(() => {
     if (drawnCount >= TABS.length) return;
-    return whenIdle(() => startTransition(() => setDrawnCount((count) => count + 1)), drawnCount === 1 ? hiddenTabsDrawDelayMs : 0);
+    return whenIdle(() => setDrawnCount((count) => count + 1), drawnCount === 1 ? hiddenTabsDrawDelayMs : 0);
   }, [drawnCount]);
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>

@@ -78,7 +78,7 @@ describe('MainNavigation', () => {
 
     act(() => within(navigation()).getByRole('button', { name: 'Pharmacy' }).click());
     expect(panels.map((panel) => panel.childElementCount > 0)).toEqual([true, false, false, true, false]);
-    await waitFor(() => expect(panels.every((panel) => panel.childElementCount > 0)).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(panels.every((panel) => panel.childElementCount > 0)).toBe(true), { timeout: 8000 });
     expect(attached.mock.calls.length).toBe(started.length);
   });
 });
