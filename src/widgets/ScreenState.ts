@@ -11,6 +11,8 @@ import { ChangeNotifier } from '../utils/ChangeNotifier';
 export abstract class ScreenState extends ChangeNotifier {
   /** True from the first mount until the view has gone; checked after every await. */
   mounted = false;
+  /** Counts the changes announced, so the view can tell whether it shows the latest. */
+  revision = 0;
   private started = false;
   private ended = false;
   private attachments = 0;
@@ -21,6 +23,11 @@ export abstract class ScreenState extends ChangeNotifier {
   /** Ends the state's work. Runs once, after the view has gone; `mounted` is already false. */
   override dispose(): void {
     super.dispose();
+  }
+
+  protected override notifyListeners(): void {
+    this.revision += 1;
+    super.notifyListeners();
   }
 
   /** Applies `change` and re-renders the view; once the view has gone it only applies the change. */
