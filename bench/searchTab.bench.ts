@@ -53,7 +53,7 @@ const recorder = `
   window.__chipText = () => {
     const tab = window.__shownTab();
     if (!tab) return '';
-    return [...tab.querySelectorAll('.MuiChip-label')].filter((chip) => !chip.closest('[id^="search-panel-"]')).map((chip) => chip.textContent).join('|');
+    return [...tab.querySelectorAll('.search-chip-label')].filter((chip) => !chip.closest('[id^="search-panel-"]')).map((chip) => chip.textContent).join('|');
   };
   window.__longestSince = (from, to) => {
     let longest = 0;

@@ -21,8 +21,8 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
@@ -32,7 +32,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -42,6 +42,7 @@ import { Platform } from '../platform/Platform';
 import { AppColors } from '../theme/AppColors';
 import { BrandColors, cssColor, type Argb } from '../theme/Argb';
 import { PillColours } from '../theme/PillColours';
+import { useViewColours } from '../theme/useViewColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { relativeAge } from '../utils/IsoTime';
@@ -568,8 +569,60 @@ const SyncedLine = memo(function SyncedLine({ text }: { text: string }) {
   );
 });
 
+/**
+ * The chips' styles, set once per theme: the chips are plain buttons with these classes, so a letter that
+ * offers other texts relabels them without the toolkit's chip restyling them (and the page) each time.
+ * They keep the theme's chip look: its colours, size, type and the toolkit's focus and press shades.
+ */
+const SuggestionChipStyles = memo(function SuggestionChipStyles() {
+  const theme = useTheme();
+  const chip = useViewColours().chip;
+  const { action } = theme.palette;
+  return (
+    <GlobalStyles
+      styles={{
+        '.search-chips': { display: 'flex', gap: 8, marginTop: 8, overflowX: 'auto', paddingBottom: 4, scrollbarWidth: 'none' },
+        '.search-chip': {
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flexShrink: 0,
+          maxWidth: 'var(--search-chip-max-width)',
+          height: 36,
+          boxSizing: 'border-box',
+          margin: 0,
+          padding: '8px 12px',
+          border: 0,
+          borderRadius: 20,
+          backgroundColor: chip.background,
+          color: chip.label,
+          fontFamily: theme.typography.fontFamily,
+          fontSize: 13,
+          fontWeight: 600,
+          lineHeight: 1.5,
+          letterSpacing: 'normal',
+          textTransform: 'none',
+          whiteSpace: 'nowrap',
+          verticalAlign: 'middle',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          transition: theme.transitions.create(['background-color', 'box-shadow']),
+          '&:focus-visible': { backgroundColor: theme.alpha(action.selected, `${action.selectedOpacity} + ${action.focusOpacity}`) },
+          '&:active': { boxShadow: theme.shadows[1] },
+        },
+        '.search-chip-label': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+      }}
+    />
+  );
+});
+
 const SuggestionChip = memo(function SuggestionChip({ label, onApply }: { label: string; onApply: (text: string) => void }) {
-  return <Chip label={label} onClick={() => onApply(label)} />;
+  return (
+    <button type="button" className="search-chip" onClick={() => onApply(label)}>
+      <span className="search-chip-label">{label}</span>
+    </button>
+  );
 });
 
 function sameChips(a: { chips: readonly string[]; maxWidth: number }, b: { chips: readonly string[]; maxWidth: number }): boolean {
@@ -580,13 +633,13 @@ function sameChips(a: { chips: readonly string[]; maxWidth: number }, b: { chips
 const SuggestionChips = memo(function SuggestionChips({ chips, maxWidth, actions }: { chips: readonly string[]; maxWidth: number; actions: HeaderActions }) {
   if (chips.length === 0) return null;
   return (
-    // The chips' size is set here once, not by each chip: a new letter may mount six new ones.
-    <Box sx={{ display: 'flex', gap: 1, mt: 1, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none', '& > .MuiChip-root': { maxWidth: `${maxWidth}px`, height: 36, flexShrink: 0 } }}>
+    // The chips' width limit follows the screen's; the rest of their look is in SuggestionChipStyles.
+    <div className="search-chips" style={{ '--search-chip-max-width': `${maxWidth}px` } as CSSProperties}>
       {/* Keyed by place: a letter that offers other texts relabels the chips rather than making new ones. */}
       {chips.map((chip, index) => (
         <SuggestionChip key={index} label={chip} onApply={actions.applySuggestion} />
       ))}
-    </Box>
+    </div>
   );
 }, (a, b) => a.actions === b.actions && sameChips(a, b));
 
@@ -696,6 +749,7 @@ export function SearchScreen(props: SearchScreenProps) {
             <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
             <SearchField text={state.fieldText} hint={hint} hasQuery={state.query !== ''} actions={actions} />
             {state.lastSync !== null && <SyncedLine text={`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`} />}
+            <SuggestionChipStyles />
             <SuggestionChips chips={state.chips} maxWidth={metrics.width * 0.45} actions={actions} />
             {tabIndex === 1 && state.userPosition === null && <LocationHint actions={actions} />}
           </Box>

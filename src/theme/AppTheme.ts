@@ -166,7 +166,6 @@ interface Look {
   dropDownElevation: number;
   navigationBar: { background: Argb; elevation: number; selected: Argb; unselected: Argb };
   bottomNavigation: { background: Argb; elevation: number; selected: Argb; unselected: Argb };
-  chip: { background: Argb; selected: Argb; label: Argb };
   dialogShadow: string | null;
   dividerColour: Argb;
   listTile: { icon: Argb; title: Argb; titleWeight: number; subtitle: Argb; selectedAlpha: number };
@@ -209,7 +208,6 @@ function lightLook(): Look {
     dropDownElevation: 8,
     navigationBar: { background: 0xffffffff, elevation: 0, selected: 0xff0b3c5d, unselected: 0xff9ca3af },
     bottomNavigation: { background: 0xffffffff, elevation: 0, selected: 0xff0b3c5d, unselected: 0xff9ca3af },
-    chip: { background: 0xffeaf2ff, selected: 0x1a0b3c5d, label: 0xff0b3c5d },
     dialogShadow: cssOpacity(0xff000000, 0.26),
     dividerColour: 0xffe0e0e0,
     listTile: { icon: 0xff334155, title: 0xff0f172a, titleWeight: 600, subtitle: 0xff334155, selectedAlpha: 12 },
@@ -253,7 +251,6 @@ function darkLook(): Look {
     dropDownElevation: 5,
     navigationBar: { background: 0xff082c46, elevation: 4, selected: 0xfff8fafc, unselected: 0xfff8fafc },
     bottomNavigation: { background: 0xff082c46, elevation: 4, selected: 0xffffffff, unselected: 0xffcbd5e1 },
-    chip: { background: 0xff1a415d, selected: 0xff8cc5ff, label: 0xfff8fafc },
     dialogShadow: null,
     dividerColour: 0xff36556b,
     listTile: { icon: 0xffe2e8f0, title: 0xfff8fafc, titleWeight: 500, subtitle: 0xffcbd5e1, selectedAlpha: 18 },
@@ -505,27 +502,27 @@ function build(look: Look): Theme {
       MuiChip: {
         styleOverrides: {
           root: {
-            backgroundColor: cssColor(look.chip.background),
+            backgroundColor: views.chip.background,
             borderRadius: 20,
             height: 'auto',
             padding: '8px 12px',
-            color: cssColor(look.chip.label),
+            color: views.chip.label,
             fontSize: 13,
             fontWeight: 600,
           },
           label: { padding: 0 },
           icon: { color: 'inherit', marginLeft: 0, marginRight: 6 },
           deleteIcon: { color: 'inherit', marginRight: 0, marginLeft: 6 },
-          clickable: { '&:hover': { backgroundColor: cssColor(look.chip.background) } },
+          clickable: { '&:hover': { backgroundColor: views.chip.background } },
         },
         // A selected chip is a primary-coloured one.
         variants: [
           {
             props: { color: 'primary' },
             style: {
-              backgroundColor: cssColor(look.chip.selected),
-              color: cssColor(look.chip.label),
-              '&.MuiChip-clickable:hover': { backgroundColor: cssColor(look.chip.selected) },
+              backgroundColor: views.chip.selected,
+              color: views.chip.label,
+              '&.MuiChip-clickable:hover': { backgroundColor: views.chip.selected },
             },
           },
         ],

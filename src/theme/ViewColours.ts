@@ -55,6 +55,13 @@ export interface ViewColours {
     readonly background: string;
     readonly check: string;
   };
+  /** The toolkit's chips, and the plain ones that stand in for them where many are drawn at a keystroke. */
+  readonly chip: {
+    readonly background: string;
+    /** A selected chip's background. */
+    readonly selected: string;
+    readonly label: string;
+  };
   readonly shimmer: {
     readonly surface: string;
     readonly base: string;
@@ -125,6 +132,11 @@ export function viewColours(isDark: boolean): ViewColours {
     verifiedBadge: {
       background: cssColor(BrandColors.green),
       check: cssColor(BrandColors.yellow),
+    },
+    chip: {
+      background: cssColor(isDark ? 0xff1a415d : 0xffeaf2ff),
+      selected: cssColor(isDark ? 0xff8cc5ff : 0x1a0b3c5d),
+      label: cssColor(isDark ? 0xfff8fafc : brandBlue),
     },
     shimmer: {
       surface: cssColor(isDark ? 0xff000000 : white),
