@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import { ThemeProvider as MuiThemeProvider, useTheme } from '@mui/material/styles';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
@@ -14,10 +13,12 @@ import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
 import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
+import type { ThemeMode, ThemeProvider } from '../providers/ThemeProvider';
 import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
-import { useAppTheme } from '../theme/useAppTheme';
+import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
+import { viewColours } from '../theme/ViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
@@ -159,49 +160,49 @@ export class OrvantaAppState extends ScreenState {
 }
 
 /**
- * The splash: plain elements under the first frame's own style sheet, so it draws the page's first frame
- * again without styling work while the start-up runs; the toolkit's menu is drawn only once it is opened.
+ * The splash: plain elements under the first frame's own style sheet and outside the theme, so it draws
+ * the page's first frame again at almost no cost while the start-up runs. The toolkit's menu, and the
+ * theme it needs, are made only once the menu is opened.
  */
-function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
+function SplashScreen({ localeProvider, themeProvider }: { localeProvider: LocaleProvider; themeProvider: ThemeProvider }) {
   const l10n = useAppLocalizations();
-  const theme = useTheme();
+  const dark = useDarkMode(themeProvider.themeMode);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const t = (text: LocalizedText) => pickText(l10n, text);
   const code = localeProvider.locale.toUpperCase();
   const loadingLang = englishPartLang(l10n, TEXT.loading);
+  const language = localeProvider.locale;
+  const mode = themeProvider.themeMode;
+  useEffect(() => {
+    // The shell's theme is made while the start-up waits on the database, not when the shell is drawn.
+    const timer = setTimeout(() => prepareAppTheme(mode, language), 0);
+    return () => clearTimeout(timer);
+  }, [mode, language]);
+  const cardShadow = useMemo(() => viewColours(dark).splash.cardShadow, [dark]);
   return (
-    <div className="sff" style={{ '--sff-card-shadow': theme.shadows[8] } as CSSProperties}>
+    <div className="sff" style={{ '--sff-card-shadow': cardShadow } as CSSProperties}>
       <style>{splashStyleSheet}</style>
       <main className="sff-main">
-        <Tooltip title={t(TEXT.language)}>
-          <button
-            type="button"
-            className="sff-chip"
-            // The name starts with the code the chip shows, so a user who says what they see can press it.
-            aria-label={`${code} (${t(TEXT.language)})`}
-            onClick={(event) => setMenuAnchor(event.currentTarget)}
-          >
-            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-              <path d={languageIconPath} />
-            </svg>
-            {code}
-          </button>
-        </Tooltip>
+        <button
+          type="button"
+          className="sff-chip"
+          // The name starts with the code the chip shows, so a user who says what they see can press it.
+          aria-label={`${code} (${t(TEXT.language)})`}
+          title={t(TEXT.language)}
+          onClick={(event) => setMenuAnchor(event.currentTarget)}
+        >
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d={languageIconPath} />
+          </svg>
+          {code}
+        </button>
         {menuAnchor !== null && (
-          <Menu anchorEl={menuAnchor} open onClose={() => setMenuAnchor(null)} disablePortal>
-            {supportedLanguages.map((code) => (
-              <MenuItem
-                key={code}
-                selected={code === localeProvider.locale}
-                onClick={() => {
-                  setMenuAnchor(null);
-                  void localeProvider.setLocale(code);
-                }}
-              >
-                {localeProvider.getDisplayName(code)}
-              </MenuItem>
-            ))}
-          </Menu>
+          <SplashLanguageMenu
+            anchor={menuAnchor}
+            localeProvider={localeProvider}
+            themeMode={mode}
+            onClose={() => setMenuAnchor(null)}
+          />
         )}
         <div className="sff-scroll">
           <div className="sff-column">
@@ -225,6 +226,30 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
   );
 }
 
+/** The splash's language menu, in the app's theme. */
+function SplashLanguageMenu(props: { anchor: HTMLElement; localeProvider: LocaleProvider; themeMode: ThemeMode; onClose: () => void }) {
+  const { anchor, localeProvider, onClose } = props;
+  const theme = useAppTheme(props.themeMode, localeProvider.locale);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <Menu anchorEl={anchor} open onClose={onClose} disablePortal>
+        {supportedLanguages.map((code) => (
+          <MenuItem
+            key={code}
+            selected={code === localeProvider.locale}
+            onClick={() => {
+              onClose();
+              void localeProvider.setLocale(code);
+            }}
+          >
+            {localeProvider.getDisplayName(code)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </MuiThemeProvider>
+  );
+}
+
 /** The logo at the splash's size (the style sheet sizes it per width); nothing is drawn when it cannot load. */
 function SplashLogo() {
   const { width, devicePixelRatio } = useScreenMetrics();
@@ -240,7 +265,6 @@ function SplashLogo() {
 function RootContent({ state }: { state: OrvantaAppState }) {
   const scope = state.scope;
   useListenable(scope.updateChecker);
-  if (!state.isReady) return <SplashScreen localeProvider={scope.localeProvider} />;
   if (state.showOnboarding) {
     return <OnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
   }
@@ -266,7 +290,6 @@ function RootContent({ state }: { state: OrvantaAppState }) {
 function RootView({ state }: { state: OrvantaAppState }) {
   const scope = state.scope;
   const language = scope.localeProvider.locale;
-  const theme = useAppTheme(scope.themeProvider.themeMode, language);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -278,17 +301,30 @@ function RootView({ state }: { state: OrvantaAppState }) {
 
   return (
     <AppScopeProvider scope={scope}>
-      <MuiThemeProvider theme={theme}>
-        <CssBaseline />
-        <AppLocalizationsScope language={language}>
-          <Messenger messenger={scope.messenger}>
-            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
-              <RootContent state={state} />
-            </Box>
-          </Messenger>
-        </AppLocalizationsScope>
-      </MuiThemeProvider>
+      <AppLocalizationsScope language={language}>
+        {state.isReady ? (
+          <ThemedRoot state={state} />
+        ) : (
+          <SplashScreen localeProvider={scope.localeProvider} themeProvider={scope.themeProvider} />
+        )}
+      </AppLocalizationsScope>
     </AppScopeProvider>
+  );
+}
+
+/** Everything after the splash, in the theme. */
+function ThemedRoot({ state }: { state: OrvantaAppState }) {
+  const scope = state.scope;
+  const theme = useAppTheme(scope.themeProvider.themeMode, scope.localeProvider.locale);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <Messenger messenger={scope.messenger}>
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
+          <RootContent state={state} />
+        </Box>
+      </Messenger>
+    </MuiThemeProvider>
   );
 }
 
