@@ -37,25 +37,35 @@ const PASSES = 30;
 const CITY_SIZE = 5000;
 const heroHeading = 'Featured Verified Pharmacy';
 
-/** Records when the main navigation and the first home card are in the document, each at its next frame. */
+/**
+ * Records when the main navigation is in the document and can be seen (as the start-up benchmark counts it)
+ * and when the first home card's heading is painted, from the browser's own element timing: timing "the
+ * next frame" from script instead would also count whatever tasks were queued behind that frame.
+ */
 const recorder = `
   window.__home = {};
-  const afterFrame = (key) => requestAnimationFrame(() => setTimeout(() => { window.__home[key] = performance.now(); }, 0));
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'firstCard' && window.__home.firstCard === undefined) window.__home.firstCard = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
   new MutationObserver((_, observer) => {
     const home = window.__home;
-    if (home.navigationSeen === undefined && document.querySelector('nav')) {
-      home.navigationSeen = true;
-      afterFrame('mainNavigation');
+    // Seen once it can be seen: the main navigation counts from when it is in the document and visible.
+    if (home.mainNavigation === undefined && document.querySelector('nav')?.checkVisibility()) {
+      home.mainNavigation = performance.now();
     }
     if (home.cardSeen === undefined) {
       const tab = document.querySelector('[role="tabpanel"][aria-hidden="false"]');
-      if (tab && [...tab.querySelectorAll('h2')].some((heading) => heading.textContent === ${JSON.stringify(heroHeading)})) {
+      const heading = tab && [...tab.querySelectorAll('h2')].find((h) => h.textContent === ${JSON.stringify(heroHeading)} && h.checkVisibility());
+      if (heading) {
         home.cardSeen = true;
-        afterFrame('firstCard');
+        // Marked before its first paint (observers run before the frame), so its paint is reported.
+        heading.setAttribute('elementtiming', 'firstCard');
       }
     }
-    if (home.navigationSeen && home.cardSeen) observer.disconnect();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    if (home.mainNavigation !== undefined && home.cardSeen) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
 `;
 
 interface StartFigures {

@@ -1,15 +1,9 @@
-import Translate from '@mui/icons-material/Translate';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
 import { appTagline } from '../l10n/BrandTexts';
@@ -19,17 +13,18 @@ import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
 import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
+import type { ThemeMode, ThemeProvider } from '../providers/ThemeProvider';
 import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
-import { focusRingVariable } from '../theme/AppTheme';
-import { useAppTheme } from '../theme/useAppTheme';
-import { useViewColours } from '../theme/useViewColours';
+import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
+import { viewColours } from '../theme/ViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
 import { CityUtils } from '../utils/CityUtils';
 import { StateError } from '../utils/errors';
-import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
+import { appIconFor } from '../widgets/AppIconImages';
+import { headerLogoEdge } from '../widgets/HeaderLogoEdge';
 import { UpdateBanner } from '../widgets/UpdateBanner';
 import { ScreenState } from '../widgets/ScreenState';
 import { useListenable } from '../widgets/useListenable';
@@ -38,6 +33,7 @@ import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { AppScope, AppScopeProvider } from './AppScope';
 import { Messenger } from './Messenger';
 import { Navigator } from './Navigator';
+import { languageIconPath, splashStyleSheet } from './SplashFirstFrame';
 import { splashTexts } from './SplashTexts';
 
 const TEXT = {
@@ -163,51 +159,86 @@ export class OrvantaAppState extends ScreenState {
   }
 }
 
-function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
+/**
+ * The splash: plain elements under the first frame's own style sheet and outside the theme, so it draws
+ * the page's first frame again at almost no cost while the start-up runs. The toolkit's menu, and the
+ * theme it needs, are made only once the menu is opened.
+ */
+function SplashScreen({ localeProvider, themeProvider }: { localeProvider: LocaleProvider; themeProvider: ThemeProvider }) {
   const l10n = useAppLocalizations();
+  const dark = useDarkMode(themeProvider.themeMode);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const wide = useScreenMetrics().width > 600;
   const t = (text: LocalizedText) => pickText(l10n, text);
-  const cardSize = wide ? 160 : 120;
-  const colours = useViewColours().splash;
   const code = localeProvider.locale.toUpperCase();
+  const loadingLang = englishPartLang(l10n, TEXT.loading);
+  const language = localeProvider.locale;
+  const mode = themeProvider.themeMode;
+  useEffect(() => {
+    // The shell's theme is made while the start-up waits on the database, not when the shell is drawn.
+    const timer = setTimeout(() => prepareAppTheme(mode, language), 0);
+    return () => clearTimeout(timer);
+  }, [mode, language]);
+  const cardShadow = useMemo(() => viewColours(dark).splash.cardShadow, [dark]);
   return (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, bgcolor: colours.background, color: colours.text, display: 'flex' }}>
-      <Tooltip title={t(TEXT.language)}>
-        <ButtonBase
+    <div className="sff" style={{ '--sff-card-shadow': cardShadow } as CSSProperties}>
+      <style>{splashStyleSheet}</style>
+      <main className="sff-main">
+        <button
+          type="button"
+          className="sff-chip"
           // The name starts with the code the chip shows, so a user who says what they see can press it.
           aria-label={`${code} (${t(TEXT.language)})`}
+          title={t(TEXT.language)}
           onClick={(event) => setMenuAnchor(event.currentTarget)}
-          sx={{
-            position: 'absolute',
-            top: 'calc(14px + env(safe-area-inset-top))',
-            right: 14,
-            zIndex: 1,
-            bgcolor: colours.chip,
-            color: colours.chipText,
-            borderRadius: 999,
-            px: 1.25,
-            minHeight: 36,
-            minWidth: 48,
-            gap: 0.5,
-            fontWeight: 700,
-            fontSize: 13,
-            [focusRingVariable]: colours.focusRing,
-            // The chip looks 36 high; its touch target reaches 48.
-            '&::before': { content: '""', position: 'absolute', left: 0, right: 0, top: -6, bottom: -6 },
-          }}
         >
-          <Translate sx={{ fontSize: 18 }} />
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+            <path d={languageIconPath} />
+          </svg>
           {code}
-        </ButtonBase>
-      </Tooltip>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)} disablePortal>
+        </button>
+        {menuAnchor !== null && (
+          <SplashLanguageMenu
+            anchor={menuAnchor}
+            localeProvider={localeProvider}
+            themeMode={mode}
+            onClose={() => setMenuAnchor(null)}
+          />
+        )}
+        <div className="sff-scroll">
+          <div className="sff-column">
+            <div className="sff-card">
+              <SplashLogo />
+            </div>
+            <h1 className="sff-name">{splashTexts.productName}</h1>
+            <p className="sff-tagline">{t(appTagline)}</p>
+            <span className="sff-spinner sff-turning" role="progressbar" aria-label={t(TEXT.loading)} lang={loadingLang}>
+              <svg viewBox="22 22 44 44" width="24" height="24" aria-hidden="true">
+                <circle cx="44" cy="44" r="20" fill="none" stroke="currentColor" strokeWidth="4" strokeDasharray="80 126" />
+              </svg>
+            </span>
+            <p className="sff-loading" lang={loadingLang}>
+              {t(TEXT.loading)}
+            </p>
+          </div>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+/** The splash's language menu, in the app's theme. */
+function SplashLanguageMenu(props: { anchor: HTMLElement; localeProvider: LocaleProvider; themeMode: ThemeMode; onClose: () => void }) {
+  const { anchor, localeProvider, onClose } = props;
+  const theme = useAppTheme(props.themeMode, localeProvider.locale);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <Menu anchorEl={anchor} open onClose={onClose} disablePortal>
         {supportedLanguages.map((code) => (
           <MenuItem
             key={code}
             selected={code === localeProvider.locale}
             onClick={() => {
-              setMenuAnchor(null);
+              onClose();
               void localeProvider.setLocale(code);
             }}
           >
@@ -215,36 +246,25 @@ function SplashScreen({ localeProvider }: { localeProvider: LocaleProvider }) {
           </MenuItem>
         ))}
       </Menu>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex' }}>
-        <Box sx={{ m: 'auto', p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
-          <Paper
-            elevation={8}
-            sx={{ width: cardSize, height: cardSize, borderRadius: wide ? '36px' : '28px', bgcolor: colours.card, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <HeaderBrandLogo size={92} />
-          </Paper>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: wide ? 48 : 36, color: colours.text }}>
-            {splashTexts.productName}
-          </Typography>
-          <Typography
-            sx={{ color: colours.tagline, maxWidth: 420, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
-            {t(appTagline)}
-          </Typography>
-          <CircularProgress size={24} thickness={4} sx={{ color: colours.text }} aria-label={t(TEXT.loading)} lang={englishPartLang(l10n, TEXT.loading)} />
-          <Typography lang={englishPartLang(l10n, TEXT.loading)} sx={{ color: colours.text }}>
-            {t(TEXT.loading)}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+    </MuiThemeProvider>
+  );
+}
+
+/** The logo at the splash's size (the style sheet sizes it per width); nothing is drawn when it cannot load. */
+function SplashLogo() {
+  const { width, devicePixelRatio } = useScreenMetrics();
+  const src = appIconFor(Math.round(headerLogoEdge(92, width) * devicePixelRatio));
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  return (
+    <span className="sff-logo" aria-hidden="true">
+      {failedSrc !== src && <img src={src} alt="" decoding="async" draggable={false} onError={() => setFailedSrc(src)} />}
+    </span>
   );
 }
 
 function RootContent({ state }: { state: OrvantaAppState }) {
   const scope = state.scope;
   useListenable(scope.updateChecker);
-  if (!state.isReady) return <SplashScreen localeProvider={scope.localeProvider} />;
   if (state.showOnboarding) {
     return <OnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
   }
@@ -270,7 +290,6 @@ function RootContent({ state }: { state: OrvantaAppState }) {
 function RootView({ state }: { state: OrvantaAppState }) {
   const scope = state.scope;
   const language = scope.localeProvider.locale;
-  const theme = useAppTheme(scope.themeProvider.themeMode, language);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -282,17 +301,30 @@ function RootView({ state }: { state: OrvantaAppState }) {
 
   return (
     <AppScopeProvider scope={scope}>
-      <MuiThemeProvider theme={theme}>
-        <CssBaseline />
-        <AppLocalizationsScope language={language}>
-          <Messenger messenger={scope.messenger}>
-            <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
-              <RootContent state={state} />
-            </Box>
-          </Messenger>
-        </AppLocalizationsScope>
-      </MuiThemeProvider>
+      <AppLocalizationsScope language={language}>
+        {state.isReady ? (
+          <ThemedRoot state={state} />
+        ) : (
+          <SplashScreen localeProvider={scope.localeProvider} themeProvider={scope.themeProvider} />
+        )}
+      </AppLocalizationsScope>
     </AppScopeProvider>
+  );
+}
+
+/** Everything after the splash, in the theme. */
+function ThemedRoot({ state }: { state: OrvantaAppState }) {
+  const scope = state.scope;
+  const theme = useAppTheme(scope.themeProvider.themeMode, scope.localeProvider.locale);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <Messenger messenger={scope.messenger}>
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
+          <RootContent state={state} />
+        </Box>
+      </Messenger>
+    </MuiThemeProvider>
   );
 }
 

@@ -1,6 +1,7 @@
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
 import { appFontFamily } from './FontFamily';
+import { focusRingVariable, focusRingWidth } from './FocusRing';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
 import { seedSchemes } from './SeedSchemes';
 import type { SeedScheme } from './SeedSchemeRoles';
@@ -59,9 +60,7 @@ export { appFontFamily };
 /** How long a switch between the light and the dark theme is animated. */
 export const themeChangeDurationMs = 200;
 
-/** The keyboard focus outline's width, and the CSS variable through which an area sets its colour. */
-export const focusRingWidth = '3px';
-export const focusRingVariable = '--orvanta-focus-ring';
+export { focusRingVariable, focusRingWidth } from './FocusRing';
 
 /** The class the root puts on <html> while the theme changes (see useAppTheme). */
 export const themeChangingClass = 'orvanta-theme-changing';

@@ -24,6 +24,8 @@ export interface ViewColours {
     readonly chipText: string;
     /** The card's shadow in the splash's first frame, drawn before the theme is known: the light theme's. */
     readonly firstFrameCardShadow: string;
+    /** The card's shadow in the splash view: the theme's at the card's elevation. */
+    readonly cardShadow: string;
   };
   readonly onboarding: {
     readonly brandCard: string;
@@ -104,6 +106,10 @@ export function viewColours(isDark: boolean): ViewColours {
       chip: cssColor(white),
       chipText: cssColor(brandBlue),
       firstFrameCardShadow: `0px 4px 14px ${cssOpacity(0xff000000, 0.12)}`,
+      // The dark theme keeps the toolkit's own shadow at elevation 8.
+      cardShadow: isDark
+        ? '0px 5px 5px -3px rgba(0,0,0,0.2),0px 8px 10px 1px rgba(0,0,0,0.14),0px 3px 14px 2px rgba(0,0,0,0.12)'
+        : `0px 4px 14px ${cssOpacity(0xff000000, 0.12)}`,
     },
     onboarding: {
       brandCard: cssColor(isDark ? 0xff0e2e42 : brandBlue),

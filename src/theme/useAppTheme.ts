@@ -6,16 +6,41 @@ import type { AppLanguage } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { AppTheme, themeChangeDurationMs, themeChangingClass } from './AppTheme';
 
+// At most one theme per brightness and language: a theme is costly to make and never changes.
+const madeThemes = new Map<string, Theme>();
+
+/** The theme of one brightness with the standard controls' texts in `language`, made once. */
+function appThemeFor(dark: boolean, language: AppLanguage): Theme {
+  const key = `${dark ? 'dark' : 'light'}:${language}`;
+  let theme = madeThemes.get(key);
+  if (theme === undefined) {
+    theme = withControlTexts(dark ? AppTheme.dark() : AppTheme.light(), language);
+    madeThemes.set(key, theme);
+  }
+  return theme;
+}
+
+/** Makes ahead the theme `useAppTheme` will answer, so a moment when the app waits anyway pays for it. */
+export function prepareAppTheme(mode: ThemeMode, language: AppLanguage): void {
+  const systemDark = globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
+  appThemeFor(mode === 'dark' || (mode === 'system' && systemDark), language);
+}
+
 /**
  * The theme for a mode ("system" follows the device's setting) with the standard controls' texts in
  * `language`. A change between light and dark is animated for 200 ms.
  */
 export function useAppTheme(mode: ThemeMode, language: AppLanguage): Theme {
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const dark = mode === 'dark' || (mode === 'system' && systemDark);
-  const theme = useMemo(() => withControlTexts(dark ? AppTheme.dark() : AppTheme.light(), language), [dark, language]);
+  const dark = useDarkMode(mode);
+  const theme = useMemo(() => appThemeFor(dark, language), [dark, language]);
   useThemeChangeTransition(dark);
   return theme;
+}
+
+/** Whether a mode is dark now ("system" follows the device's setting). */
+export function useDarkMode(mode: ThemeMode): boolean {
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  return mode === 'dark' || (mode === 'system' && systemDark);
 }
 
 /** Marks <html> while the colours change, so the change fades instead of jumping. */

@@ -60,4 +60,12 @@ describe('the colours views read from the theme', () => {
     }).toEqual(expected);
     expect([views.splash.background, views.updateBanner.background]).toEqual(['#0b3c5d', '#0b3c5d']);
   });
+
+  test.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])('%s: the splash card, drawn outside the theme, has the theme\'s shadow at its elevation', (_name, make) => {
+    const theme = make();
+    expect(theme.brand.views.splash.cardShadow).toBe(theme.shadows[8]);
+  });
 });
