@@ -1,11 +1,12 @@
 /**
  * Catalogue sync of a large city (10,000 pharmacies, 5,000 medications). In Node, on the in-memory
  * engine: the sync (unzip, parse, map, one transaction), the re-sync of a city that already holds its
- * rows (as on a start, without search texts kept, and right after a sync, with them), and the same final rows written by bare statements on the same engine and schema: one
- * `INSERT ... SELECT ... FROM json_each(?)` per table (the limit; for the re-sync the same statements on
- * tables that already hold the rows) and one prepared statement row by row. In Chromium, through the
- * database worker on the browser's private storage: the sync, the re-sync and the same two json_each
- * limits measured there, and the longest UI-thread task during the syncs.
+ * rows (as on a start, without search texts kept, and right after a sync, with them), and the same final
+ * rows written by bare statements on the same engine and schema: one `INSERT ... SELECT ... FROM
+ * jsonb_each(?)` per table (the limit; for the re-sync the same statements on tables that already hold the
+ * rows), the same statement over `json_each` (which parses every row twice) and one prepared statement row
+ * by row. In Chromium, through the database worker on the browser's private storage: the sync, the re-sync,
+ * the same limits measured there, and the longest UI-thread task during the syncs.
  */
 import { resolve } from 'node:path';
 import { rm } from 'node:fs/promises';
@@ -20,7 +21,7 @@ import { MemorySqliteDriver } from '../src/platform/SqliteMemoryDriver';
 import type { SqlValue } from '../src/platform/SqlDatabase';
 import { SeedSyncService } from '../src/services/SeedSyncService';
 import { pharmacyColumns, medicationColumns } from '../src/storage/CatalogueSql';
-import { plainWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements, textJsonStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -82,10 +83,16 @@ async function syncTimes(zip: Uint8Array): Promise<{ sync: number; resync: numbe
   return { sync, resync, resyncKept };
 }
 
-/** The limit: the final rows, already in memory, written by one json_each statement per table. */
+/** The limit: the final rows, already in memory, written by one jsonb_each statement per table. */
 async function jsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
   const localDb = await freshDb();
   return timed(() => localDb.db.batch(plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows)));
+}
+
+/** The same statements reading the rows through json_each, as text. */
+async function textJsonEachOnce(pharmacyRows: SqlValue[][], medicationRows: SqlValue[][]): Promise<number> {
+  const localDb = await freshDb();
+  return timed(() => localDb.db.batch(textJsonStatements(plainWriteStatements(pharmacyRows, 'ADDIS', medicationRows))));
 }
 
 /**
@@ -139,31 +146,39 @@ async function node(zip: Uint8Array): Promise<void> {
   const resync: number[] = [];
   const resyncKept: number[] = [];
   const limit: number[] = [];
+  const textLimit: number[] = [];
   const fullLimit: number[] = [];
   const rowByRow: number[] = [];
   // One warm-up round, then the four alternate so all see the same machine state; every other round
   // times the limits before the syncs, so neither always runs first after the previous round.
   for (let i = 0; i <= nodeRuns; i++) {
-    const timeLimits = async () => [await jsonEachOnce(pharmacies!, medications!), await jsonEachFullOnce(pharmacies!, medications!)];
+    const timeLimits = async () => [
+      await jsonEachOnce(pharmacies!, medications!),
+      await jsonEachFullOnce(pharmacies!, medications!),
+      await textJsonEachOnce(pharmacies!, medications!),
+    ];
     let limits = i % 2 === 1 ? await timeLimits() : null;
     const times = await syncTimes(zip);
     limits ??= await timeLimits();
-    const [bare, bareFull] = limits;
+    const [bare, bareFull, bareText] = limits;
     const stepped = await rowByRowOnce(schema, pharmacies!, medications!);
     if (i === 0) continue;
     sync.push(times.sync);
     resync.push(times.resync);
     resyncKept.push(times.resyncKept);
     limit.push(bare);
+    textLimit.push(bareText);
     fullLimit.push(bareFull);
     rowByRow.push(stepped);
   }
   const base = median(limit);
   console.log(`Node, in-memory engine, median of ${nodeRuns}:`);
-  console.log(`  json_each limit   ${ms(base)}`);
+  console.log(`  jsonb_each limit  ${ms(base)}`);
   console.log(`  sync              ${ms(median(sync))}   ${ratio(median(sync), base)} of the limit (target 1.5x, goal 1.2x)`);
+  const textBase = median(textLimit);
+  console.log(`  json_each (text)  ${ms(textBase)}   the sync is ${ratio(median(sync), textBase)} of it`);
   const fullBase = median(fullLimit);
-  console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
+  console.log(`  jsonb_each limit on full tables  ${ms(fullBase)}`);
   console.log(`  re-sync as on a start   ${ms(median(resync))}   ${ratio(median(resync), fullBase)} of the limit on full tables (target 1.5x)`);
   console.log(`  re-sync, texts kept     ${ms(median(resyncKept))}   ${ratio(median(resyncKept), fullBase)} of the limit on full tables`);
   console.log(`  row by row        ${ms(median(rowByRow))}   ${ratio(median(rowByRow), base)} of the limit`);
@@ -174,6 +189,7 @@ interface BrowserFigures {
   resync: number[];
   resyncKept: number[];
   limit: number[];
+  textLimit: number[];
   fullLimit: number[];
   longestTaskMs: number;
   counts: string;
@@ -199,10 +215,12 @@ async function browser(): Promise<void> {
     const figures = JSON.parse(text.slice('bench:'.length)) as BrowserFigures;
     const base = median(figures.limit);
     console.log(`Chromium, database worker on private storage, median of ${runs}:`);
-    console.log(`  json_each limit   ${ms(base)}`);
+    console.log(`  jsonb_each limit  ${ms(base)}`);
     console.log(`  sync              ${ms(median(figures.sync))}   ${ratio(median(figures.sync), base)} of the limit (target 1.5x, goal 1.2x)`);
+    const textBase = median(figures.textLimit);
+    console.log(`  json_each (text)  ${ms(textBase)}   the sync is ${ratio(median(figures.sync), textBase)} of it`);
     const fullBase = median(figures.fullLimit);
-    console.log(`  json_each limit on full tables   ${ms(fullBase)}`);
+    console.log(`  jsonb_each limit on full tables  ${ms(fullBase)}`);
     console.log(`  re-sync as on a start   ${ms(median(figures.resync))}   ${ratio(median(figures.resync), fullBase)} of the limit on full tables (target 1.5x)`);
     console.log(`  re-sync, texts kept     ${ms(median(figures.resyncKept))}   ${ratio(median(figures.resyncKept), fullBase)} of the limit on full tables`);
     console.log(`  longest UI task during the syncs: ${ms(figures.longestTaskMs)} (target: none over 50 ms)`);

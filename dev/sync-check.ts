@@ -1,12 +1,13 @@
 // Development page: syncs a generated city through the database worker into the browser's private
 // storage and shows what the file then holds. With ?runs=N it also times N syncs, N re-syncs (with the
-// search texts kept, and without, as on a start) and the same rows written by the bare json_each
-// statements on empty and on full tables, and records the longest UI task during the syncs.
+// search texts kept, and without, as on a start) and the same rows written by the bare jsonb_each
+// statements on empty and on full tables (and over json_each on empty ones), and records the longest UI
+// task during the syncs.
 import { makeSeedPackage } from '../bench/syncPackage';
 import { httpTransport, type TransportRequest } from '../src/platform/HttpTransport';
 import { ApiConfig } from '../src/services/ApiConfig';
 import { SeedSyncService } from '../src/services/SeedSyncService';
-import { plainWriteStatements } from '../src/storage/CatalogueWrites';
+import { plainWriteStatements, textJsonStatements } from '../src/storage/CatalogueWrites';
 import { LocalDb } from '../src/storage/LocalDb';
 import { readSeedPackage } from '../src/storage/SeedPackageReader';
 import { errorText } from '../src/utils/errors';
@@ -61,6 +62,7 @@ async function run(): Promise<void> {
   const resync: number[] = [];
   const resyncKept: number[] = [];
   const limit: number[] = [];
+  const textLimit: number[] = [];
   const fullLimit: number[] = [];
   const windows: { start: number; end: number }[] = [];
   for (let i = 0; i < runs + 1; i++) {
@@ -76,19 +78,22 @@ async function run(): Promise<void> {
     const bareFull = await timed(() => localDb.db.batch(statements()));
     await localDb.clearAll();
     const bare = await timed(() => localDb.db.batch(statements()));
+    await localDb.clearAll();
+    const bareText = await timed(() => localDb.db.batch(textJsonStatements(statements())));
     // The first round warms the engine and the worker up and is not counted.
     if (i === 0) continue;
     sync.push(fresh.ms);
     resync.push(again.ms);
     resyncKept.push(kept.ms);
     limit.push(bare.ms);
+    textLimit.push(bareText.ms);
     fullLimit.push(bareFull.ms);
     windows.push(fresh, kept, again);
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
   const during = longTasks.filter((task) => windows.some((w) => task.startTime < w.end && task.startTime + task.duration > w.start));
   const longestTaskMs = Math.max(0, ...during.map((task) => task.duration));
-  status.textContent = `bench:${JSON.stringify({ sync, resync, resyncKept, limit, fullLimit, longestTaskMs, counts: await counts(localDb) })}`;
+  status.textContent = `bench:${JSON.stringify({ sync, resync, resyncKept, limit, textLimit, fullLimit, longestTaskMs, counts: await counts(localDb) })}`;
 }
 
 run().catch((error: unknown) => {

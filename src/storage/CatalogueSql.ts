@@ -106,11 +106,13 @@ export function clearCityStatements(code: string): SqlStatement[] {
  * Adds or replaces rows keyed by `id`, all of them in one statement: the rows travel as one JSON list of
  * column-value lists, which the engine unpacks far faster than one bound statement per row. JSON keeps
  * every value's kind (text, integer, real, null), so each lands in its column as a bound value would.
+ * `jsonb_each` hands each row over in the engine's binary form, so picking its columns parses nothing
+ * again; `json_each` would render every row back to text and parse it once more, about twice the time.
  */
 function upsertStatement(table: string, columns: readonly string[], rows: readonly ColumnValues[]): SqlStatement {
   const picks = columns.map((_, index) => `value->>${index}`).join(', ');
   return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM jsonb_each(?)`,
     params: [JSON.stringify(rows)],
   };
 }
@@ -147,7 +149,7 @@ function upsertChangedStatement(table: string, columns: readonly string[], rows:
   const picks = columns.map((_, index) => `j.value->>${index}`).join(', ');
   const same = columns.map((column, index) => (index === 0 ? `s.${column} = j.value->>0` : `s.${column} IS j.value->>${index}`)).join(' AND ');
   return {
-    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${table} AS s WHERE ${same})`,
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM jsonb_each(?) AS j WHERE NOT EXISTS (SELECT 1 FROM ${table} AS s WHERE ${same})`,
     params: [JSON.stringify(rows)],
   };
 }

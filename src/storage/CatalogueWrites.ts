@@ -59,6 +59,11 @@ export function plainWriteStatements(pharmacies: readonly ColumnValues[], city: 
   ];
 }
 
+/** The same statements reading their rows through json_each, as text: the benchmarks' comparison. */
+export function textJsonStatements(statements: readonly SqlStatement[]): SqlStatement[] {
+  return statements.map((statement) => ({ ...statement, sql: statement.sql.replaceAll('jsonb_each(', 'json_each(') }));
+}
+
 /**
  * Rows already stored as given are left alone only where rows are stored: comparing costs the engine a
  * copy of the rows first, which an empty city or table (a first sync) does not repay.

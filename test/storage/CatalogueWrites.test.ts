@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import type { SqlDatabase, SqlStatement, SqlValue } from '../../src/platform/SqlDatabase';
 import { MemorySqliteDriver } from '../../src/platform/SqliteMemoryDriver';
-import { medicationColumns, pharmacyColumns } from '../../src/storage/CatalogueSql';
+import { medicationColumns, pharmacyColumns, upsertMedicationsStatement } from '../../src/storage/CatalogueSql';
 import { medicationWriteStatements, pharmacyWriteStatements, plainWriteStatements } from '../../src/storage/CatalogueWrites';
 import { LocalDb } from '../../src/storage/LocalDb';
 
@@ -68,6 +68,20 @@ describe('writing a package', () => {
       }),
       { numRuns: 150, seed: 20261226 },
     );
+  });
+
+  test('the rows travel as JSON yet land as bound values would, value for value and kind for kind', async () => {
+    const values: SqlValue[] = [
+      '', 'a"b\\c/d', '\u0000x', '\n\t\r\b\f\u2028', 'ሰላም ፋርማሲ', '😀', '1', '9.0', 'null', '[1]', '{"a":1}',
+      Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 0, -0, 1, 0.1, 123456789.12345679, 1e300, 5e-324, 2 ** 63, null,
+    ];
+    const rows = values.map((value, i): SqlValue[] => [i + 1, `m${i}`, `g${i}`, value, value, value, value]);
+    const viaJson = await openedDb();
+    await viaJson.batch([upsertMedicationsStatement(rows)]);
+    const bound = await openedDb();
+    const insert = `INSERT INTO medication (${medicationColumns.join(', ')}) VALUES (${medicationColumns.map(() => '?').join(', ')})`;
+    await bound.batch(rows.map((params) => ({ sql: insert, params })));
+    expect(await dump(viaJson)).toEqual(await dump(bound));
   });
 
   test('an unchanged package changes no row; rows without an id or with repeated ids are written the plain way', async () => {
