@@ -32,7 +32,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -477,30 +477,45 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
   );
 }
 
-/** The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke. */
+/**
+ * The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke
+ * nor at the start and end of every search: the toolkit's tab bar measures itself (a forced layout) each
+ * time it is drawn.
+ */
 const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pagesShown }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean; pagesShown: boolean }) {
   const l10n = useAppLocalizations();
-  const t = (text: LocalizedText) => pickText(l10n, text);
-  return (
-    <Tabs
-      value={tabIndex}
-      onChange={(_event, value: 0 | 1) => state.setTab(value)}
-      variant={scrollable ? 'scrollable' : 'fullWidth'}
-      slotProps={{ indicator: { sx: { display: 'none' } } }}
-      sx={{
-        minHeight: 44,
-        bgcolor: 'action.hover',
-        borderRadius: '12px',
-        p: '4px',
-        '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
-        '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
-      }}
-    >
-      {/* The pages are there only between searches and without a load error; a tab names no missing page. */}
-      <Tab id="search-tab-0" aria-controls={pagesShown ? 'search-panel-0' : undefined} label={t(searchTexts.tabMedicines)} />
-      <Tab id="search-tab-1" aria-controls={pagesShown ? 'search-panel-1' : undefined} label={t(searchTexts.tabPharmacies)} />
-    </Tabs>
-  );
+  const tabElements = useRef<(HTMLElement | null)[]>([null, null]);
+  const bar = useMemo(() => {
+    const t = (text: LocalizedText) => pickText(l10n, text);
+    return (
+      <Tabs
+        value={tabIndex}
+        onChange={(_event, value: 0 | 1) => state.setTab(value)}
+        variant={scrollable ? 'scrollable' : 'fullWidth'}
+        slotProps={{ indicator: { sx: { display: 'none' } } }}
+        sx={{
+          minHeight: 44,
+          bgcolor: 'action.hover',
+          borderRadius: '12px',
+          p: '4px',
+          '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
+          '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
+        }}
+      >
+        <Tab id="search-tab-0" ref={(element: HTMLElement | null) => void (tabElements.current[0] = element)} label={t(searchTexts.tabMedicines)} />
+        <Tab id="search-tab-1" ref={(element: HTMLElement | null) => void (tabElements.current[1] = element)} label={t(searchTexts.tabPharmacies)} />
+      </Tabs>
+    );
+  }, [state, tabIndex, scrollable, l10n]);
+  // The pages are there only between searches and without a load error; a tab names no missing page.
+  useLayoutEffect(() => {
+    for (const [index, element] of tabElements.current.entries()) {
+      if (!element) continue;
+      if (pagesShown) element.setAttribute('aria-controls', `search-panel-${index}`);
+      else element.removeAttribute('aria-controls');
+    }
+  }, [pagesShown, bar]);
+  return bar;
 });
 
 /**
@@ -558,7 +573,17 @@ const SearchField = memo(function SearchField({ text, hint, hasQuery, actions }:
     }),
     [hint, hasQuery, clear, actions],
   );
-  return <TextField value={text} onChange={(event) => actions.search(event.target.value)} placeholder={hint} fullWidth sx={{ mt: 1.5 }} slotProps={slotProps} />;
+  const input = useRef<HTMLInputElement>(null);
+  // The input keeps the text the user types, so a keystroke draws neither the toolkit's field nor its
+  // input again; only a text set by the screen (a chip, a quick query, the clear button) is written to it.
+  const field = useMemo(
+    () => <TextField inputRef={input} onChange={(event) => actions.search(event.target.value)} placeholder={hint} fullWidth sx={{ mt: 1.5 }} slotProps={slotProps} />,
+    [actions, hint, slotProps],
+  );
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text, field]);
+  return field;
 });
 
 const SyncedLine = memo(function SyncedLine({ text }: { text: string }) {
