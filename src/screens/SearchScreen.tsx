@@ -580,7 +580,6 @@ function PharmacyResults({ state, scrollerHost }: { state: SearchScreenState; sc
     );
     return (
       <Box ref={scrollerHost} sx={{ height: '100%' }}>
-        <PharmacyTileStyles />
         <VirtualList items={state.pharmacyResults} itemKey={pharmacyKey} itemHeight={104} ariaLabel={t(searchTexts.tabPharmacies)} bottomInset={16} renderItem={renderTile} />
       </Box>
     );
@@ -920,7 +919,9 @@ export function SearchScreen(props: SearchScreenProps) {
             <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
             <SearchField text={state.fieldText} hint={hint} hasQuery={state.query !== ''} actions={actions} />
             {state.lastSync !== null && <SyncedLine text={`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`} />}
+            {/* Mounted with the screen: styles added or removed with each search would restyle the whole page. */}
             <SuggestionChipStyles />
+            <PharmacyTileStyles />
             <SuggestionChips chips={state.chips} maxWidth={metrics.width * 0.45} actions={actions} />
             {tabIndex === 1 && state.userPosition === null && <LocationHint actions={actions} />}
           </Box>
