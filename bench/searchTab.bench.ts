@@ -6,7 +6,8 @@
  * faster than the 250 ms pause: each keystroke until the frame after the change it caused (its new chips),
  * with the longest task meanwhile; and both pauses, from their end (250 ms after the last letter) until the
  * frame that shows the results, with the longest task. The browser reports only tasks over 50 ms, so each
- * letter's own task is also read from a trace of the typing (its tracing costs a little time of its own). Each city size is a fresh profile that walks
+ * letter's own task is read from a trace of the same typing done once more (tracing adds a little to every
+ * task, so those figures stand a little high). Each city size is a fresh profile that walks
  * onboarding and syncs it.
  *
  * Run alone with `npx tsx bench/searchTab.bench.ts`, or with every other benchmark by `npm run bench`.
@@ -206,7 +207,7 @@ async function typeLetter(page: Page, letter: string): Promise<KeyResult> {
  * Types the word's first part and waits for its results (the chips follow the last search started, so
  * only then do they change as the user types), then the rest a letter every 150 ms, then waits again.
  */
-async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkResult> {
+async function typeWord(page: Page, walk: (typeof walks)[number], traced: boolean): Promise<WalkResult> {
   const tab = page.locator('[role="tabpanel"][aria-hidden="false"]').first();
   await tab.getByRole('tab', { name: walk.tab }).click();
   const field = tab.getByRole('searchbox', { name: walk.field });
@@ -218,7 +219,7 @@ async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkR
   let keyTasks: number[] = [];
   for (const part of [walk.word.slice(0, walk.prefix), walk.word.slice(walk.prefix)]) {
     const measured = pauses.length > 0;
-    if (measured) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline'] });
+    if (measured && traced) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline'] });
     for (const [index, letter] of [...part].entries()) {
       if (index === part.length - 1) await watchResults(page);
       const pressed = Date.now();
@@ -228,7 +229,7 @@ async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkR
       if (left > 0 && index < part.length - 1) await page.waitForTimeout(left);
     }
     pauses.push(await resultsAfterPause(page));
-    if (measured) keyTasks = keyTasksOf(await page.context().browser()!.stopTracing());
+    if (measured && traced) keyTasks = keyTasksOf(await page.context().browser()!.stopTracing());
     await page.waitForTimeout(500);
   }
   return { keys, keyTasks, pauses };
@@ -239,11 +240,13 @@ async function measure(page: Page): Promise<Record<string, Figures>> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   const figures: Record<string, Figures> = {};
   for (const walk of walks) {
-    const typed = await typeWord(page, walk);
+    const typed = await typeWord(page, walk, false);
+    // Typed once more under a trace, apart, so that the tracing's own cost stays out of the figures above.
+    const { keyTasks } = await typeWord(page, walk, true);
     figures[walk.tab] = {
       keyToFrameMs: typed.keys.map((key) => key.ms),
       keyLongestTaskMs: typed.keys.map((key) => key.longest),
-      keyTaskMs: typed.keyTasks,
+      keyTaskMs: keyTasks,
       keysWithoutNewChips: typed.keys.filter((key) => !key.chipsChanged).length,
       pauseToResultsMs: typed.pauses.map((pause) => pause.ms),
       pauseLongestTaskMs: Math.max(0, ...typed.pauses.map((pause) => pause.longest)),
