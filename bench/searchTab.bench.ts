@@ -5,7 +5,9 @@
  * the last search started, so only then do they follow the typing), then the rest a letter every 150 ms,
  * faster than the 250 ms pause: each keystroke until the frame after the change it caused (its new chips),
  * with the longest task meanwhile; and both pauses, from their end (250 ms after the last letter) until the
- * frame that shows the results, with the longest task. Each city size is a fresh profile that walks
+ * frame that shows the results, with the longest task. The browser reports only tasks over 50 ms, so each
+ * letter's own task is read from a trace of the same typing done once more (tracing adds a little to every
+ * task, so those figures stand a little high). Each city size is a fresh profile that walks
  * onboarding and syncs it.
  *
  * Run alone with `npx tsx bench/searchTab.bench.ts`, or with every other benchmark by `npm run bench`.
@@ -33,6 +35,8 @@ const walks = [
 interface Figures {
   keyToFrameMs: number[];
   keyLongestTaskMs: number[];
+  /** Each letter's task, from a trace: the browser reports only tasks over 50 ms by itself. */
+  keyTaskMs: number[];
   keysWithoutNewChips: number;
   pauseToResultsMs: number[];
   pauseLongestTaskMs: number;
@@ -116,7 +120,30 @@ interface KeyResult {
 
 interface WalkResult {
   keys: KeyResult[];
+  keyTasks: number[];
   pauses: { ms: number; longest: number }[];
+}
+
+/** The main thread's tasks that handled a key press (its keypress event), in ms, from a Chromium trace. */
+function keyTasksOf(trace: Buffer): number[] {
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    ts: number;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: { name?: string; data?: { type?: string } };
+  }
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const main = new Set(traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const onMain = traceEvents.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const tasks = onMain.filter((e) => e.name === 'RunTask');
+  const presses = onMain.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keypress');
+  return presses.map((press) => {
+    const task = tasks.find((t) => t.ts <= press.ts && press.ts < t.ts + (t.dur ?? 0));
+    return (task?.dur ?? press.dur ?? 0) / 1000;
+  });
 }
 
 /** Arms the watch for the next results: the shimmer rows appear, then the first frame without them. */
@@ -180,7 +207,7 @@ async function typeLetter(page: Page, letter: string): Promise<KeyResult> {
  * Types the word's first part and waits for its results (the chips follow the last search started, so
  * only then do they change as the user types), then the rest a letter every 150 ms, then waits again.
  */
-async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkResult> {
+async function typeWord(page: Page, walk: (typeof walks)[number], traced: boolean): Promise<WalkResult> {
   const tab = page.locator('[role="tabpanel"][aria-hidden="false"]').first();
   await tab.getByRole('tab', { name: walk.tab }).click();
   const field = tab.getByRole('searchbox', { name: walk.field });
@@ -189,19 +216,23 @@ async function typeWord(page: Page, walk: (typeof walks)[number]): Promise<WalkR
   await field.focus();
   const pauses: { ms: number; longest: number }[] = [];
   const keys: KeyResult[] = [];
+  let keyTasks: number[] = [];
   for (const part of [walk.word.slice(0, walk.prefix), walk.word.slice(walk.prefix)]) {
+    const measured = pauses.length > 0;
+    if (measured && traced) await page.context().browser()!.startTracing(page, { categories: ['devtools.timeline'] });
     for (const [index, letter] of [...part].entries()) {
       if (index === part.length - 1) await watchResults(page);
       const pressed = Date.now();
       const key = await typeLetter(page, letter);
-      if (pauses.length > 0) keys.push(key);
+      if (measured) keys.push(key);
       const left = keyGapMs - (Date.now() - pressed);
       if (left > 0 && index < part.length - 1) await page.waitForTimeout(left);
     }
     pauses.push(await resultsAfterPause(page));
+    if (measured && traced) keyTasks = keyTasksOf(await page.context().browser()!.stopTracing());
     await page.waitForTimeout(500);
   }
-  return { keys, pauses };
+  return { keys, keyTasks, pauses };
 }
 
 async function measure(page: Page): Promise<Record<string, Figures>> {
@@ -209,10 +240,13 @@ async function measure(page: Page): Promise<Record<string, Figures>> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
   const figures: Record<string, Figures> = {};
   for (const walk of walks) {
-    const typed = await typeWord(page, walk);
+    const typed = await typeWord(page, walk, false);
+    // Typed once more under a trace, apart, so that the tracing's own cost stays out of the figures above.
+    const { keyTasks } = await typeWord(page, walk, true);
     figures[walk.tab] = {
       keyToFrameMs: typed.keys.map((key) => key.ms),
       keyLongestTaskMs: typed.keys.map((key) => key.longest),
+      keyTaskMs: keyTasks,
       keysWithoutNewChips: typed.keys.filter((key) => !key.chipsChanged).length,
       pauseToResultsMs: typed.pauses.map((pause) => pause.ms),
       pauseLongestTaskMs: Math.max(0, ...typed.pauses.map((pause) => pause.longest)),
@@ -261,6 +295,9 @@ async function main(): Promise<void> {
       const longest = (figures: Figures[]) => figures.flatMap((f) => f.keyLongestTaskMs);
       row('  keystroke: longest task, median', median(longest(ours)), median(longest(base)));
       row('  keystroke: longest task, worst', Math.max(...longest(ours)), Math.max(...longest(base)));
+      const traced = (figures: Figures[]) => figures.flatMap((f) => f.keyTaskMs);
+      row('  keystroke task (traced): median', median(traced(ours)), median(traced(base)));
+      row('  keystroke task (traced): worst', Math.max(...traced(ours)), Math.max(...traced(base)));
       const over = (figures: Figures[]) => `${longest(figures).filter((ms) => ms > 50).length} of ${longest(figures).length}`;
       console.log(`  keystrokes with a task over 50 ms: ${over(ours).padStart(9)}        baseline ${over(base).padStart(9)}`);
       row('  end of pause to results: median', median(pauses(ours)), median(pauses(base)));

@@ -11,11 +11,8 @@ import MedicalInformation from '@mui/icons-material/MedicalInformation';
 import MedicalServices from '@mui/icons-material/MedicalServices';
 import MedicationIcon from '@mui/icons-material/Medication';
 import MedicationLiquid from '@mui/icons-material/MedicationLiquid';
-import Navigation from '@mui/icons-material/Navigation';
-import Phone from '@mui/icons-material/Phone';
 import Search from '@mui/icons-material/Search';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import WbSunny from '@mui/icons-material/WbSunny';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
@@ -32,7 +29,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -40,8 +37,8 @@ import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import { Platform } from '../platform/Platform';
 import { AppColors } from '../theme/AppColors';
-import { BrandColors, cssColor, type Argb } from '../theme/Argb';
-import { PillColours } from '../theme/PillColours';
+import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
+import { PillColours, pillTextColour } from '../theme/PillColours';
 import { useViewColours } from '../theme/useViewColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
@@ -49,9 +46,8 @@ import { relativeAge } from '../utils/IsoTime';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { ResponsiveDevice, ResponsiveDeviceType } from '../utils/ResponsiveDevice';
 import { PageAppBar } from '../widgets/PageAppBar';
-import { Pill } from '../widgets/Pill';
 import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
-import { VerifiedBadge } from '../widgets/VerifiedBadge';
+import { verifiedBadgeTexts } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
@@ -215,63 +211,211 @@ const gridColumns: Record<ResponsiveDeviceType, number> = { ultraWide: 4, deskto
 const gridRatio: Record<ResponsiveDeviceType, number> = { ultraWide: 1.25, desktop: 1.2, laptop: 1.15, tablet: 1.15, phone: 1.15 };
 const swipeMinPx = 60;
 
-function PharmacyTile({ pharmacy, state }: { pharmacy: Pharmacy; state: SearchScreenState }) {
-  const l10n = useAppLocalizations();
+/**
+ * The result tiles' icons (VerifiedUser, Phone, Navigation and CheckRounded of the Material set) as bare
+ * paths: a screenful of tiles mounts with every search's results, and the toolkit's icon, tooltip and button
+ * components cost more than the rest of a tile.
+ */
+const tileIconPaths = {
+  verifiedUser: 'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z',
+  phone:
+    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
+  navigation: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
+  checkRounded:
+    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
+} as const;
+
+function TileIcon({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** A pill's text and background, worked out once per theme. */
+interface TilePillColours {
+  text: string;
+  background: string;
+}
+
+type TilePills = Record<'open' | 'neutral' | 'featured' | 'distance', TilePillColours>;
+
+function tilePillsFor(isDark: boolean): TilePills {
+  const of = (accent: Argb) => ({ text: cssColor(pillTextColour(accent, isDark)), background: cssAlpha(accent, isDark ? 40 : 36) });
+  return { open: of(PillColours.open), neutral: of(PillColours.neutral), featured: of(PillColours.featured), distance: of(PillColours.distance) };
+}
+
+/**
+ * The tiles' styles, set once per theme: the tiles are plain elements with these classes (the look of the
+ * toolkit's button, text, pill, badge and icon button they stand in for).
+ */
+const PharmacyTileStyles = memo(function PharmacyTileStyles() {
   const theme = useTheme();
+  const badge = useViewColours().verifiedBadge;
+  const { palette, typography } = theme;
+  return (
+    <GlobalStyles
+      styles={{
+        '.search-tile': { display: 'flex', alignItems: 'center', borderBottom: `1px solid ${palette.divider}`, paddingRight: 4 },
+        '.search-tile-main': {
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          boxSizing: 'border-box',
+          padding: '12px 16px',
+          minHeight: 72,
+          margin: 0,
+          border: 0,
+          borderRadius: 0,
+          backgroundColor: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTapHighlightColor: 'transparent',
+          '&:hover, &:focus-visible': { backgroundColor: alpha(palette.primary.main, 12 / 255) },
+          '&:active': { backgroundColor: alpha(palette.primary.main, 18 / 255) },
+        },
+        '.search-tile-text': { minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 },
+        '.search-tile-title': { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
+        '.search-tile-name': { ...typography.body1, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' },
+        '.search-tile-badge': {
+          display: 'inline-flex',
+          flexShrink: 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 2,
+          borderRadius: '50%',
+          backgroundColor: badge.background,
+          verticalAlign: 'middle',
+          '& svg': { display: 'block', width: 14, height: 14, fill: badge.check },
+        },
+        '.search-tile-pills': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+        '.search-tile-pill': {
+          display: 'inline-block',
+          padding: '2px 8px',
+          borderRadius: 999,
+          fontFamily: typography.fontFamily,
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: 1.4,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        },
+        '.search-tile-place': { ...typography.body2, color: palette.text.secondary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+        '.search-tile-action': {
+          flexShrink: 0,
+          width: 48,
+          height: 48,
+          boxSizing: 'border-box',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: 0,
+          padding: 8,
+          border: 0,
+          borderRadius: '50%',
+          backgroundColor: 'transparent',
+          color: palette.action.active,
+          cursor: 'pointer',
+          WebkitTapHighlightColor: 'transparent',
+          transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+          '&:hover, &:focus-visible': { backgroundColor: palette.action.hover },
+          '& svg': { width: 24, height: 24, fill: 'currentColor', flexShrink: 0 },
+        },
+      }}
+    />
+  );
+});
+
+/** What a tile's controls do, made once per state so that the memoised tiles keep their props. */
+interface TileActions {
+  openDetails: (pharmacy: Pharmacy) => void;
+  claim: (pharmacy: Pharmacy) => void;
+  call: (pharmacy: Pharmacy) => void;
+  directions: (pharmacy: Pharmacy) => void;
+}
+
+function tileActionsOf(state: SearchScreenState): TileActions {
+  return {
+    openDetails: (pharmacy) => state.pages?.openPharmacyDetail(pharmacy),
+    claim: (pharmacy) => state.pages?.openClaim(pharmacy),
+    call: (pharmacy) => void state.launchPhone(pharmacy.phone),
+    directions: (pharmacy) => void state.launchMapsOrDetails(pharmacy),
+  };
+}
+
+/** An icon button of a tile; its name is also its (the browser's own) tooltip. */
+function TileAction({ label, onPress, path }: { label: string; onPress: () => void; path: string }) {
+  return (
+    <button type="button" className="search-tile-action" aria-label={label} title={label} onClick={onPress}>
+      <TileIcon path={path} />
+    </button>
+  );
+}
+
+function TilePill({ text, colours }: { text: string; colours: TilePillColours }) {
+  return (
+    <span className="search-tile-pill" style={{ color: colours.text, backgroundColor: colours.background }}>
+      {text}
+    </span>
+  );
+}
+
+/** One result; drawn again only when its pharmacy, its distance, the language, the theme or the actions change. */
+const PharmacyTile = memo(function PharmacyTile({
+  pharmacy,
+  distance,
+  l10n,
+  pills,
+  actions,
+}: {
+  pharmacy: Pharmacy;
+  distance: number;
+  l10n: AppLocalizations | null;
+  pills: TilePills;
+  actions: TileActions;
+}) {
   const t = (text: LocalizedText) => pickText(l10n, text);
   const verified = PharmacyRank.isVerified(pharmacy);
   const status = HoursUtils.statusNow(pharmacy.hours);
   const statusText = status === OpenStatus.open ? t(searchTexts.open) : status === OpenStatus.closed ? t(searchTexts.closed) : t(searchTexts.hours);
   const place = effectiveSubcity(pharmacy) || CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
-  const distance = state.userPosition === null ? unknownDistanceKm : state.distanceKm(pharmacy);
   const phone = pharmacy.phone.trim();
   const hasPlace = pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
-  const action = (label: LocalizedText, icon: ReactNode, onClick: () => void) => (
-    <Tooltip title={t(label)}>
-      <IconButton aria-label={t(label)} onClick={onClick} sx={{ width: 48, height: 48 }}>
-        {icon}
-      </IconButton>
-    </Tooltip>
-  );
+  const verifiedLabel = t(verifiedBadgeTexts.verified);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', borderBottom: 1, borderColor: 'divider', pr: 0.5 }}>
-      <ButtonBase
-        onClick={() => state.pages?.openPharmacyDetail(pharmacy)}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          px: 2,
-          py: 1.5,
-          minHeight: 72,
-          '&:hover, &.Mui-focusVisible': { bgcolor: alpha(theme.palette.primary.main, 12 / 255) },
-          '&:active': { bgcolor: alpha(theme.palette.primary.main, 18 / 255) },
-        }}
-      >
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
-            <Typography component="span" sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' }}>
-              {pharmacy.name}
-            </Typography>
-            {verified && <VerifiedBadge size={14} />}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-            <Pill text={statusText} colour={status === OpenStatus.open ? PillColours.open : PillColours.neutral} />
-            {PharmacyRank.isFeatured(pharmacy) && <Pill text={t(searchTexts.featured)} colour={PillColours.featured} />}
-            <Pill text={distance >= unknownDistanceKm ? t(searchTexts.nearYou) : `${distance.toFixed(1)} km`} colour={PillColours.distance} />
-          </Box>
-          <Typography component="span" variant="body2" noWrap sx={{ color: 'text.secondary' }}>
-            {place}
-          </Typography>
-        </Box>
-      </ButtonBase>
-      {!verified && action(searchTexts.claim, <VerifiedUser />, () => state.pages?.openClaim(pharmacy))}
-      {phone !== '' && action(searchTexts.call, <Phone />, () => void state.launchPhone(pharmacy.phone))}
-      {hasPlace && action(searchTexts.directions, <Navigation />, () => void state.launchMapsOrDetails(pharmacy))}
-    </Box>
+    <div className="search-tile">
+      <button type="button" className="search-tile-main" onClick={() => actions.openDetails(pharmacy)}>
+        <span className="search-tile-text">
+          <span className="search-tile-title">
+            <span className="search-tile-name">{pharmacy.name}</span>
+            {verified && (
+              <span className="search-tile-badge" role="img" aria-label={verifiedLabel} title={verifiedLabel}>
+                <TileIcon path={tileIconPaths.checkRounded} />
+              </span>
+            )}
+          </span>
+          <span className="search-tile-pills">
+            <TilePill text={statusText} colours={status === OpenStatus.open ? pills.open : pills.neutral} />
+            {PharmacyRank.isFeatured(pharmacy) && <TilePill text={t(searchTexts.featured)} colours={pills.featured} />}
+            <TilePill text={distance >= unknownDistanceKm ? t(searchTexts.nearYou) : `${distance.toFixed(1)} km`} colours={pills.distance} />
+          </span>
+          <span className="search-tile-place">{place}</span>
+        </span>
+      </button>
+      {!verified && <TileAction label={t(searchTexts.claim)} onPress={() => actions.claim(pharmacy)} path={tileIconPaths.verifiedUser} />}
+      {phone !== '' && <TileAction label={t(searchTexts.call)} onPress={() => actions.call(pharmacy)} path={tileIconPaths.phone} />}
+      {hasPlace && <TileAction label={t(searchTexts.directions)} onPress={() => actions.directions(pharmacy)} path={tileIconPaths.navigation} />}
+    </div>
   );
-}
+});
 
 function CategoryCard({ tile, onTap }: { tile: GridTile; onTap: () => void }) {
   const l10n = useAppLocalizations();
@@ -415,9 +559,14 @@ const MedicationRow = memo(function MedicationRow({ medication, marked, state }:
   );
 });
 
+const pharmacyKey = (pharmacy: Pharmacy) => pharmacy.id;
+
 function PharmacyResults({ state, scrollerHost }: { state: SearchScreenState; scrollerHost: (element: HTMLDivElement | null) => void }) {
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
+  const isDark = useTheme().palette.mode === 'dark';
+  const pills = useMemo(() => tilePillsFor(isDark), [isDark]);
+  const tileActions = useMemo(() => tileActionsOf(state), [state]);
   if (state.isSearchingPharmacies) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 6 }}>
@@ -426,16 +575,12 @@ function PharmacyResults({ state, scrollerHost }: { state: SearchScreenState; sc
     );
   }
   if (state.pharmacyResults.length > 0) {
+    const renderTile = (pharmacy: Pharmacy) => (
+      <PharmacyTile pharmacy={pharmacy} distance={state.userPosition === null ? unknownDistanceKm : state.distanceKm(pharmacy)} l10n={l10n} pills={pills} actions={tileActions} />
+    );
     return (
       <Box ref={scrollerHost} sx={{ height: '100%' }}>
-        <VirtualList
-          items={state.pharmacyResults}
-          itemKey={(pharmacy) => pharmacy.id}
-          itemHeight={104}
-          ariaLabel={t(searchTexts.tabPharmacies)}
-          bottomInset={16}
-          renderItem={(pharmacy) => <PharmacyTile pharmacy={pharmacy} state={state} />}
-        />
+        <VirtualList items={state.pharmacyResults} itemKey={pharmacyKey} itemHeight={104} ariaLabel={t(searchTexts.tabPharmacies)} bottomInset={16} renderItem={renderTile} />
       </Box>
     );
   }
@@ -477,30 +622,45 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
   );
 }
 
-/** The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke. */
+/**
+ * The Medicines / Pharmacies bar, drawn again only when the tab or its layout changes, not on every keystroke
+ * nor at the start and end of every search: the toolkit's tab bar measures itself (a forced layout) each
+ * time it is drawn.
+ */
 const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pagesShown }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean; pagesShown: boolean }) {
   const l10n = useAppLocalizations();
-  const t = (text: LocalizedText) => pickText(l10n, text);
-  return (
-    <Tabs
-      value={tabIndex}
-      onChange={(_event, value: 0 | 1) => state.setTab(value)}
-      variant={scrollable ? 'scrollable' : 'fullWidth'}
-      slotProps={{ indicator: { sx: { display: 'none' } } }}
-      sx={{
-        minHeight: 44,
-        bgcolor: 'action.hover',
-        borderRadius: '12px',
-        p: '4px',
-        '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
-        '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
-      }}
-    >
-      {/* The pages are there only between searches and without a load error; a tab names no missing page. */}
-      <Tab id="search-tab-0" aria-controls={pagesShown ? 'search-panel-0' : undefined} label={t(searchTexts.tabMedicines)} />
-      <Tab id="search-tab-1" aria-controls={pagesShown ? 'search-panel-1' : undefined} label={t(searchTexts.tabPharmacies)} />
-    </Tabs>
-  );
+  const tabElements = useRef<(HTMLElement | null)[]>([null, null]);
+  const bar = useMemo(() => {
+    const t = (text: LocalizedText) => pickText(l10n, text);
+    return (
+      <Tabs
+        value={tabIndex}
+        onChange={(_event, value: 0 | 1) => state.setTab(value)}
+        variant={scrollable ? 'scrollable' : 'fullWidth'}
+        slotProps={{ indicator: { sx: { display: 'none' } } }}
+        sx={{
+          minHeight: 44,
+          bgcolor: 'action.hover',
+          borderRadius: '12px',
+          p: '4px',
+          '& .MuiTab-root': { minHeight: 40, borderRadius: '10px', fontWeight: 700, textTransform: 'none' },
+          '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
+        }}
+      >
+        <Tab id="search-tab-0" ref={(element: HTMLElement | null) => void (tabElements.current[0] = element)} label={t(searchTexts.tabMedicines)} />
+        <Tab id="search-tab-1" ref={(element: HTMLElement | null) => void (tabElements.current[1] = element)} label={t(searchTexts.tabPharmacies)} />
+      </Tabs>
+    );
+  }, [state, tabIndex, scrollable, l10n]);
+  // The pages are there only between searches and without a load error; a tab names no missing page.
+  useLayoutEffect(() => {
+    for (const [index, element] of tabElements.current.entries()) {
+      if (!element) continue;
+      if (pagesShown) element.setAttribute('aria-controls', `search-panel-${index}`);
+      else element.removeAttribute('aria-controls');
+    }
+  }, [pagesShown, bar]);
+  return bar;
 });
 
 /**
@@ -558,7 +718,17 @@ const SearchField = memo(function SearchField({ text, hint, hasQuery, actions }:
     }),
     [hint, hasQuery, clear, actions],
   );
-  return <TextField value={text} onChange={(event) => actions.search(event.target.value)} placeholder={hint} fullWidth sx={{ mt: 1.5 }} slotProps={slotProps} />;
+  const input = useRef<HTMLInputElement>(null);
+  // The input keeps the text the user types, so a keystroke draws neither the toolkit's field nor its
+  // input again; only a text set by the screen (a chip, a quick query, the clear button) is written to it.
+  const field = useMemo(
+    () => <TextField inputRef={input} onChange={(event) => actions.search(event.target.value)} placeholder={hint} fullWidth sx={{ mt: 1.5 }} slotProps={slotProps} />,
+    [actions, hint, slotProps],
+  );
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+  }, [text, field]);
+  return field;
 });
 
 const SyncedLine = memo(function SyncedLine({ text }: { text: string }) {
@@ -749,7 +919,9 @@ export function SearchScreen(props: SearchScreenProps) {
             <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
             <SearchField text={state.fieldText} hint={hint} hasQuery={state.query !== ''} actions={actions} />
             {state.lastSync !== null && <SyncedLine text={`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`} />}
+            {/* Mounted with the screen: styles added or removed with each search would restyle the whole page. */}
             <SuggestionChipStyles />
+            <PharmacyTileStyles />
             <SuggestionChips chips={state.chips} maxWidth={metrics.width * 0.45} actions={actions} />
             {tabIndex === 1 && state.userPosition === null && <LocationHint actions={actions} />}
           </Box>

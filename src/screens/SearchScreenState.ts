@@ -488,9 +488,9 @@ export class SearchScreenState extends ScreenState {
       const { names, set } = this.suggestionNames(language, city);
       const scores = set.scores(q);
       const scored: { name: string; score: number }[] = [];
-      for (const [index, name] of names.entries()) {
+      for (let index = 0; index < names.length; index++) {
         const score = scores[index]!;
-        if (score > 0) scored.push({ name, score });
+        if (score > 0) scored.push({ name: names[index]!, score });
       }
       const byScore = (a: { name: string; score: number }, b: { name: string; score: number }) =>
         a.score !== b.score ? b.score - a.score : compareCodeUnits(a.name, b.name);

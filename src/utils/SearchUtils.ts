@@ -72,6 +72,8 @@ export class SearchUtils {
       const form = SearchUtils.computeNormalize(text);
       normalized.push(form);
       starts[index] = tokenIds.length;
+      // An empty text has no tokens, so it matches nothing.
+      if (form === '') continue;
       for (const token of form.split(' ')) {
         let id = ids.get(token);
         if (id === undefined) {
@@ -93,34 +95,37 @@ export class SearchUtils {
     if (q === '') return scores;
     const queryTokens = SearchUtils.spaceSplit(q);
     const n = queryTokens.length;
+    const required = SearchUtils.requiredTokens(n);
     const width = distinct.length;
     // Each query token's score against each distinct token, worked out when first needed (-1: not yet).
     const known = new Int16Array(n * width).fill(-1);
     for (let index = 0; index < normalized.length; index++) {
-      const c = normalized[index]!;
-      if (c === '') continue;
-      if (q === c) {
-        scores[index] = 1200;
-        continue;
-      }
+      const from = starts[index]!;
+      const to = starts[index + 1]!;
       let matched = 0;
       let sum = 0;
-      for (let i = 0; i < n; i++) {
+      for (let i = 0, row = 0; i < n; i++, row += width) {
         let best = 0;
-        for (let t = starts[index]!; t < starts[index + 1]!; t++) {
+        for (let t = from; t < to; t++) {
           const id = tokenIds[t]!;
-          const cell = i * width + id;
-          let score = known[cell]!;
-          if (score < 0) score = known[cell] = SearchUtils.tokenBestScore(queryTokens[i]!, distinct[id]!);
-          if (score > best) best = score;
-          if (best === 220) break;
+          let score = known[row + id]!;
+          if (score < 0) score = known[row + id] = SearchUtils.tokenBestScore(queryTokens[i]!, distinct[id]!);
+          if (score > best) {
+            best = score;
+            if (best === 220) break;
+          }
         }
         if (best > 0) {
           matched += 1;
           sum += best;
         }
       }
-      scores[index] = SearchUtils.combinedScore(SearchUtils.wholeTextScore(q, c), n, matched, sum);
+      // A text that holds the query holds each of its tokens inside one of its own, so every query token
+      // matched: with too few matched the text neither holds the query nor matches by tokens. Most texts
+      // end here, without a search through their whole text.
+      if (matched < required) continue;
+      const c = normalized[index]!;
+      scores[index] = q === c ? 1200 : SearchUtils.combinedScore(SearchUtils.wholeTextScore(q, c), n, matched, sum);
     }
     return scores;
   }
@@ -160,14 +165,17 @@ export class SearchUtils {
   /** The final score from the whole-text score and the best scores of the query's n tokens. */
   private static combinedScore(wholeText: number, n: number, matched: number, sum: number): number {
     if (matched === 0) return wholeText;
-
-    const required = n < 2 ? 1 : Math.max(1, Math.ceil(0.6 * n));
-    if (matched < required) return wholeText;
+    if (matched < SearchUtils.requiredTokens(n)) return wholeText;
 
     // Scores are positive, so Math.round's halves-up equals rounding halves away from zero.
     let tokenScore = Math.round((120 * matched) / n) + Math.trunc(sum / matched) + 420;
     if (matched === n) tokenScore += 120;
     return Math.max(wholeText, tokenScore);
+  }
+
+  /** How many of a query's n tokens must match for the token score to count. */
+  private static requiredTokens(n: number): number {
+    return n < 2 ? 1 : Math.max(1, Math.ceil(0.6 * n));
   }
 
   /** A normal form split at its spaces; cached like the normal forms. */

@@ -79,6 +79,21 @@ describe('SearchUtils.scoreMatch', () => {
     }
   });
 
+  test('a prepared set agrees with scoreMatch on many random near-miss texts and queries', () => {
+    // Few letters, so tokens often contain, prefix or nearly equal each other, and many queries hold
+    // several tokens of which only some match.
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    const word = () => Array.from({ length: 1 + Math.floor(next() * 6) }, () => 'abe '[Math.floor(next() * 4)]).join('');
+    const phrase = (words: number) => Array.from({ length: words }, word).join(next() < 0.2 ? '-' : ' ');
+    const texts = Array.from({ length: 300 }, () => phrase(1 + Math.floor(next() * 4)));
+    const set = SearchUtils.matchSet(texts);
+    for (let round = 0; round < 60; round++) {
+      const query = phrase(1 + Math.floor(next() * 5));
+      expect([...set.scores(query)], query).toEqual(texts.map((text) => SearchUtils.scoreMatch(query, text)));
+    }
+  });
+
   test('the edit distance counts a character outside the BMP as one', () => {
     // "ab😀d" vs "abcd": one substitution over code points, though two code units differ.
     expect(SearchUtils.scoreMatch('ab😀d', 'abcd')).toBe(760);
