@@ -147,9 +147,19 @@ describe('the home tab', () => {
     await heading(page, 'Browse by Category').waitFor();
     await page.goBack();
 
+    // The Search tab drawn first: the page the home opens must name its tabs and panels apart from it.
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search by medicine name...' }).waitFor();
+    await nav.getByRole('button', { name: 'Home' }).click();
     await page.getByRole('button', { name: /Search Medicine or Pharmacy/ }).click();
     await page.getByRole('searchbox', { name: 'Search by medicine name...' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).first().waitFor();
+    const repeatedIds = await page.evaluate(() => {
+      const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+      return ids.filter((id, index) => ids.indexOf(id) !== index);
+    });
+    expect(repeatedIds).toEqual([]);
     await page.goBack();
 
     await page.getByRole('button', { name: 'Notifications' }).click();

@@ -29,7 +29,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type TouchEvent } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText, type TextTable } from '../l10n/pickText';
@@ -627,7 +627,7 @@ function LoadErrorState({ state }: { state: SearchScreenState }) {
  * nor at the start and end of every search: the toolkit's tab bar measures itself (a forced layout) each
  * time it is drawn.
  */
-const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pagesShown }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean; pagesShown: boolean }) {
+const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pagesShown, idBase }: { state: SearchScreenState; tabIndex: SearchTab; scrollable: boolean; pagesShown: boolean; idBase: string }) {
   const l10n = useAppLocalizations();
   const tabElements = useRef<(HTMLElement | null)[]>([null, null]);
   const bar = useMemo(() => {
@@ -647,19 +647,19 @@ const SearchTabs = memo(function SearchTabs({ state, tabIndex, scrollable, pages
           '& .MuiTab-root.Mui-selected': { bgcolor: cssColor(BrandColors.darkBlue), color: cssColor(BrandColors.white) },
         }}
       >
-        <Tab id="search-tab-0" ref={(element: HTMLElement | null) => void (tabElements.current[0] = element)} label={t(searchTexts.tabMedicines)} />
-        <Tab id="search-tab-1" ref={(element: HTMLElement | null) => void (tabElements.current[1] = element)} label={t(searchTexts.tabPharmacies)} />
+        <Tab id={`${idBase}-tab-0`} ref={(element: HTMLElement | null) => void (tabElements.current[0] = element)} label={t(searchTexts.tabMedicines)} />
+        <Tab id={`${idBase}-tab-1`} ref={(element: HTMLElement | null) => void (tabElements.current[1] = element)} label={t(searchTexts.tabPharmacies)} />
       </Tabs>
     );
-  }, [state, tabIndex, scrollable, l10n]);
+  }, [state, tabIndex, scrollable, l10n, idBase]);
   // The pages are there only between searches and without a load error; a tab names no missing page.
   useLayoutEffect(() => {
     for (const [index, element] of tabElements.current.entries()) {
       if (!element) continue;
-      if (pagesShown) element.setAttribute('aria-controls', `search-panel-${index}`);
+      if (pagesShown) element.setAttribute('aria-controls', `${idBase}-panel-${index}`);
       else element.removeAttribute('aria-controls');
     }
-  }, [pagesShown, bar]);
+  }, [pagesShown, bar, idBase]);
   return bar;
 });
 
@@ -831,6 +831,7 @@ const LocationHint = memo(function LocationHint({ actions }: { actions: HeaderAc
 
 interface SearchBodyProps extends PharmacyPageInputs {
   state: SearchScreenState;
+  idBase: string;
   type: ResponsiveDeviceType;
   tabIndex: SearchTab;
   loading: boolean;
@@ -841,7 +842,7 @@ interface SearchBodyProps extends PharmacyPageInputs {
 }
 
 /** The shimmer rows, the two swipeable pages or the load-error card: none of it changes with a keystroke. */
-const SearchBody = memo(function SearchBody({ state, type, tabIndex, loading, loadError, medicationResults, marks, scrollerHost, ...pharmacyInputs }: SearchBodyProps) {
+const SearchBody = memo(function SearchBody({ state, type, tabIndex, loading, loadError, medicationResults, marks, scrollerHost, idBase, ...pharmacyInputs }: SearchBodyProps) {
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   if (loading) {
     return (
@@ -868,10 +869,10 @@ const SearchBody = memo(function SearchBody({ state, type, tabIndex, loading, lo
   };
   return (
     <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      <Box role="tabpanel" id="search-panel-0" aria-labelledby="search-tab-0" hidden={tabIndex !== 0} sx={{ height: '100%' }}>
+      <Box role="tabpanel" id={`${idBase}-panel-0`} aria-labelledby={`${idBase}-tab-0`} hidden={tabIndex !== 0} sx={{ height: '100%' }}>
         <MedicationPage state={state} type={type} query={pharmacyInputs.query} results={medicationResults} marks={marks} />
       </Box>
-      <Box role="tabpanel" id="search-panel-1" aria-labelledby="search-tab-1" hidden={tabIndex !== 1} sx={{ height: '100%' }}>
+      <Box role="tabpanel" id={`${idBase}-panel-1`} aria-labelledby={`${idBase}-tab-1`} hidden={tabIndex !== 1} sx={{ height: '100%' }}>
         <PharmacyPage state={state} scrollerHost={scrollerHost} {...pharmacyInputs} />
       </Box>
     </Box>
@@ -906,6 +907,8 @@ export function SearchScreen(props: SearchScreenProps) {
     [state],
   );
 
+  // The home opens a search page of its own while the tab's stays mounted: each names its tabs apart.
+  const idBase = `search${useId().replace(/:/g, '')}`;
   const tabIndex = state.tabIndex;
   const pagesShown = !state.isLoading && state.loadError === null;
   const hint = tabIndex === 0 ? t(searchTexts.hintMedicines) : t(searchTexts.titlePharmacies);
@@ -916,7 +919,7 @@ export function SearchScreen(props: SearchScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', flexDirection: 'column', minHeight: 0, pt: '12px', px: `${sideInset[type]}px`, boxSizing: 'border-box' }}>
           <Box>
-            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} />
+            <SearchTabs state={state} tabIndex={tabIndex} scrollable={metrics.width < 420} pagesShown={pagesShown} idBase={idBase} />
             <SearchField text={state.fieldText} hint={hint} hasQuery={state.query !== ''} actions={actions} />
             {state.lastSync !== null && <SyncedLine text={`${t(searchTexts.synced)}: ${formatRelativeTime(l10n, state.lastSync, Platform.clock.now())}`} />}
             {/* Mounted with the screen: styles added or removed with each search would restyle the whole page. */}
@@ -928,6 +931,7 @@ export function SearchScreen(props: SearchScreenProps) {
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', mt: 1 }}>
             <SearchBody
               state={state}
+              idBase={idBase}
               type={type}
               tabIndex={tabIndex}
               loading={state.isLoading}
