@@ -180,12 +180,24 @@ export function FullScreenMapView({ latitude, longitude, verified }: FullScreenM
   return <div ref={box} style={{ width: '100%', height: '100%' }} />;
 }
 
-function paddedBounds(bounds: LatLngBounds): LatLngBounds {
-  return bounds.pad(0.3);
-}
-
 /** How far beyond the view's edge a list marker's position may be while part of it still shows. */
 const listMarkerReach = Math.max(markerBoxes.list.width, markerBoxes.list.height);
+
+/** The share of the view beyond each edge whose markers decide between marker and circle drawing. */
+const countedMargin = 0.3;
+/**
+ * The share of the view beyond each edge whose markers are kept in the page, as far as Leaflet's own canvas
+ * draws beyond it; never less than half a marker, so a marker partly in view is there. Every marker kept
+ * cost each pan and zoom frame its restyle, layer and hit test, seen or not; beyond this a pan's new
+ * markers come when it ends.
+ */
+const keptMargin = 0.1;
+
+function keptBounds(map: LeafletMap): LatLngBounds {
+  const size = map.getSize();
+  const least = listMarkerReach / 2 / Math.max(1, Math.min(size.x, size.y));
+  return map.getBounds().pad(Math.max(keptMargin, least));
+}
 
 /** The parts of Leaflet's marker and map that a zoom animation uses, which its typings keep private. */
 interface ZoomingMarker {
@@ -314,13 +326,19 @@ class ListMarkerLayer {
   };
 
   private readonly update = (): void => {
-    const bounds = paddedBounds(this.map.getBounds());
+    // The count over the wider margin keeps the switch between the two drawings where it was.
+    const counted = this.map.getBounds().pad(countedMargin);
+    const kept = keptBounds(this.map);
     const near = new Map<number, PharmacyMarker>();
+    let nearCount = 0;
     for (const marker of this.markers) {
-      if (bounds.contains([marker.latitude, marker.longitude])) near.set(marker.id, marker);
+      const position: LatLngTuple = [marker.latitude, marker.longitude];
+      if (!counted.contains(position)) continue;
+      nearCount += 1;
+      if (kept.contains(position)) near.set(marker.id, marker);
     }
     this.wanted = near;
-    this.asCircles = near.size > canvasMarkerThreshold;
+    this.asCircles = nearCount > canvasMarkerThreshold;
     if (this.pendingBatch !== null) clearTimeout(this.pendingBatch);
     this.pendingBatch = null;
     this.applyBatch();

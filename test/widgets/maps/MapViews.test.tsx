@@ -81,6 +81,14 @@ describe('the list map', () => {
     expect(taps).toEqual([2]);
   });
 
+  test('keeps in the page the markers just past the view, not those further out', () => {
+    // Around 9.031 at zoom 13 the 280 px view reaches about 9.0547 northwards; 10% of it is 28 px, about 0.0047.
+    const at = (id: number, latitude: number) => new PharmacyMarker({ id, latitude, longitude: 38.74 });
+    const map = showMap([at(1, 9.031)]);
+    map.show([at(1, 9.031), at(2, 9.056), at(3, 9.066)]);
+    expect([...map.byId().keys()].sort()).toEqual([1, 2]);
+  });
+
   test('a new list keeps the markers it still holds, moving and restyling them in place, and drops the others', () => {
     const map = showMap([near(1), near(2), near(3)]);
     const before = map.byId();
