@@ -13,8 +13,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
@@ -257,8 +257,11 @@ const SearchField = memo(function SearchField({ actions }: { actions: FilterActi
     showClear('');
     actions.clearQuery();
   };
+  // The outlined input without the form control of a text field: the control keeps a filled state that
+  // the first letter and a clear flip, redrawing the whole field with its adornments, and the field has
+  // no label that would use it.
   return (
-    <TextField
+    <OutlinedInput
       size="small"
       defaultValue={initialQuery}
       inputRef={inputRef}
@@ -270,31 +273,27 @@ const SearchField = memo(function SearchField({ actions }: { actions: FilterActi
       sx={{
         flex: 1,
         minWidth: 0,
-        '& .MuiInputBase-root': { minHeight: 48 },
+        minHeight: 48,
         // The field has its own clear button; the browser's would be a second one.
         '& input::-webkit-search-cancel-button': { display: 'none' },
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          // Drawn from the start and only hidden while the field is empty: the first letter then shows a
-          // button whose styles are in place, rather than adding style rules, which restyles the whole page.
-          endAdornment: (
-            <InputAdornment ref={clearRef} position="end" style={initialQuery === '' ? { display: 'none' } : undefined}>
-              <Tooltip title={clear}>
-                <IconButton edge="end" aria-label={clear} onClick={onClear}>
-                  <ClearIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
+      slotProps={{ input: { 'aria-label': hint, type: 'search' } }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+      // Drawn from the start and only hidden while the field is empty: the first letter then shows a
+      // button whose styles are in place, rather than adding style rules, which restyles the whole page.
+      endAdornment={
+        <InputAdornment ref={clearRef} position="end" style={initialQuery === '' ? { display: 'none' } : undefined}>
+          <Tooltip title={clear}>
+            <IconButton edge="end" aria-label={clear} onClick={onClear}>
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      }
     />
   );
 });
