@@ -197,18 +197,21 @@ interface FilterActions {
  * the browser's editing of the field, which shows the letter, and right after it the filtering and the
  * list's redrawing, so that neither holds the page for the other. No letter is skipped or delayed.
  */
-function taskQueue(): (step: () => void) => void {
-  const channel = new MessageChannel();
-  const steps: (() => void)[] = [];
-  channel.port1.onmessage = () => steps.shift()?.();
-  return (step) => {
-    steps.push(step);
-    channel.port2.postMessage(null);
-  };
+function inNextTask(step: () => void): void {
+  nextTasks.push(step);
+  if (nextTaskChannel === null) {
+    // One channel for every list, opened on first use: a port that listens stays open, so one per list
+    // would keep each closed list alive.
+    nextTaskChannel = new MessageChannel();
+    nextTaskChannel.port1.onmessage = () => nextTasks.shift()?.();
+  }
+  nextTaskChannel.port2.postMessage(null);
 }
 
+const nextTasks: (() => void)[] = [];
+let nextTaskChannel: MessageChannel | null = null;
+
 function filterActionsOf(state: PharmacyListScreenState): FilterActions {
-  const inNextTask = taskQueue();
   const setQuery = (text: string) =>
     inNextTask(() => {
       if (state.mounted) state.setState(() => (state.searchQuery = text));
