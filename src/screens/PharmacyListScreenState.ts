@@ -593,42 +593,6 @@ export class PharmacyListScreenState extends ScreenState {
     return kept;
   }
 
-  /**
-   * The whole load in the chosen order. A stable sort of a filtered list keeps the order of the whole
-   * list sorted the same way, so the filters of a keystroke pick rows from this order instead of sorting
-   * again; it is worked out anew whenever the load, the order or one of its keys changes.
-   */
-  private sortedLoadedRows(): readonly ListRow[] {
-    const rows = this.loadedRows();
-    const key = {
-      rows,
-      sortBy: this.sortBy,
-      scores: this.serverScoreById,
-      boosts: this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity)),
-      position: this.sortBy === 'nearest' ? this.userPosition : null,
-    };
-    const kept = this.sortedOf;
-    if (
-      kept !== null &&
-      kept.key.rows === key.rows &&
-      kept.key.sortBy === key.sortBy &&
-      kept.key.scores === key.scores &&
-      kept.key.boosts === key.boosts &&
-      kept.key.position === key.position
-    ) {
-      return kept.order;
-    }
-    const order = rows.slice();
-    this.sortRows(order);
-    this.sortedOf = { key, order };
-    return order;
-  }
-
-  private sortedOf: {
-    key: { rows: readonly ListRow[]; sortBy: string; scores: ReadonlyMap<number, number>; boosts: BoostWeights | undefined; position: GeoPosition | null };
-    order: readonly ListRow[];
-  } | null = null;
-
   /** Sorts the rows (the array itself) by the chosen order and gives their items. */
   private sortRows(rows: ListRow[]): PharmacyWithAvailability[] {
     const boostWeights = this.boostWeightsByCity.get(CityUtils.normalizeCode(this.selectedCity));
@@ -665,10 +629,9 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityOptions = this.subcityOptions;
     if (this.selectedSubcity !== 'ALL' && !subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = 'ALL';
 
-    const base = this.baseFilteredRows(this.sortedLoadedRows());
-    const listed = this.rowsKeptByStatus(base);
-    const items: PharmacyWithAvailability[] = new Array(listed.length);
-    for (let i = 0; i < listed.length; i += 1) items[i] = listed[i].item;
+    // Filters, counts and order are worked out anew at every build; nothing of them is kept between builds.
+    const base = this.baseFilteredRows();
+    const items = this.sortRows([...this.rowsKeptByStatus(base)]);
     return { cityOptions, cityValue, subcityOptions, counts: countRows(base), items };
   }
 
