@@ -2,7 +2,7 @@
  * A medication's pharmacy list with ADDIS at 5,000 pharmacies: the production build (with the development
  * pages) in headless Chromium, a 360x740 phone, 4x CPU throttling while measuring. Scrolling the "All"
  * list from top to bottom (longest task, frame times) and one typed letter in the search field until the
- * next frame. Two baselines from the same run:
+ * next frame that shows the list. Two baselines from the same run:
  * - the same app with 50 pharmacies: the same work per frame on fewer rows (a fling mounts a screenful
  *   of tiles at every frame however long the list is), so it shows what the list's length costs;
  * - the 5,000 rows drawn without the framework, in the same page with the same styles: the app's own
@@ -191,11 +191,11 @@ async function measure(page: Page, target: Target): Promise<Figures> {
     w.__typed = new Promise((resolveTyped) => {
       let start = 0;
       input.addEventListener('keydown', (event) => (start = event.timeStamp), { once: true, capture: true });
-      input.addEventListener(
-        'input',
-        () => requestAnimationFrame(() => setTimeout(() => resolveTyped(performance.now() - start), 0)),
-        { once: true },
-      );
+      // Heard on the window, after the page's own handlers: a task posted here runs after any task they
+      // posted to draw the letter's list, and the frame after it shows the list.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => requestAnimationFrame(() => setTimeout(() => resolveTyped(performance.now() - start), 0));
+      window.addEventListener('input', () => channel.port2.postMessage(null), { once: true });
     });
   });
   await page.keyboard.press('a');

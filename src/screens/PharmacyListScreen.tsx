@@ -13,8 +13,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type CSSObject, type Theme } from '@mui/material/styles';
@@ -24,6 +24,7 @@ import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { pickText, type LocalizedText } from '../l10n/pickText';
 import type { Availability } from '../models/Availability';
 import type { Medication } from '../models/Medication';
+import type { Pharmacy } from '../models/Pharmacy';
 import type { PharmacyWithAvailability } from '../models/PharmacyWithAvailability';
 import { AppColors } from '../theme/AppColors';
 import { BrandColors, cssColor } from '../theme/Argb';
@@ -191,13 +192,37 @@ interface FilterActions {
   chooseSort: (key: string) => void;
 }
 
+/**
+ * Runs each given step in a task of its own, in the order given. A typed letter is drawn in two tasks:
+ * the browser's editing of the field, which shows the letter, and right after it the filtering and the
+ * list's redrawing, so that neither holds the page for the other. No letter is skipped or delayed.
+ */
+function inNextTask(step: () => void): void {
+  nextTasks.push(step);
+  if (nextTaskChannel === null) {
+    // One channel for every list, opened on first use: a port that listens stays open, so one per list
+    // would keep each closed list alive.
+    nextTaskChannel = new MessageChannel();
+    nextTaskChannel.port1.onmessage = () => nextTasks.shift()?.();
+  }
+  nextTaskChannel.port2.postMessage(null);
+}
+
+const nextTasks: (() => void)[] = [];
+let nextTaskChannel: MessageChannel | null = null;
+
 function filterActionsOf(state: PharmacyListScreenState): FilterActions {
+  const setQuery = (text: string) =>
+    inNextTask(() => {
+      if (state.mounted) state.setState(() => (state.searchQuery = text));
+    });
   return {
     query: () => state.searchQuery,
     chooseCity: (code) => state.applyCityFilter(code, true),
     chooseSubcity: (option) => state.setState(() => (state.selectedSubcity = option === '' ? 'ALL' : option)),
-    setQuery: (text) => state.setState(() => (state.searchQuery = text)),
-    clearQuery: () => state.setState(() => (state.searchQuery = '')),
+    setQuery,
+    // Through the same queue, so that a clear never lands before a letter typed ahead of it.
+    clearQuery: () => setQuery(''),
     chooseStatus: (key) => state.setState(() => (state.statusFilter = key)),
     chooseSort: (key) => state.setState(() => (state.sortBy = key)),
   };
@@ -235,8 +260,11 @@ const SearchField = memo(function SearchField({ actions }: { actions: FilterActi
     showClear('');
     actions.clearQuery();
   };
+  // The outlined input without the form control of a text field: the control keeps a filled state that
+  // the first letter and a clear flip, redrawing the whole field with its adornments, and the field has
+  // no label that would use it.
   return (
-    <TextField
+    <OutlinedInput
       size="small"
       defaultValue={initialQuery}
       inputRef={inputRef}
@@ -248,31 +276,27 @@ const SearchField = memo(function SearchField({ actions }: { actions: FilterActi
       sx={{
         flex: 1,
         minWidth: 0,
-        '& .MuiInputBase-root': { minHeight: 48 },
+        minHeight: 48,
         // The field has its own clear button; the browser's would be a second one.
         '& input::-webkit-search-cancel-button': { display: 'none' },
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, type: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          // Drawn from the start and only hidden while the field is empty: the first letter then shows a
-          // button whose styles are in place, rather than adding style rules, which restyles the whole page.
-          endAdornment: (
-            <InputAdornment ref={clearRef} position="end" style={initialQuery === '' ? { display: 'none' } : undefined}>
-              <Tooltip title={clear}>
-                <IconButton edge="end" aria-label={clear} onClick={onClear}>
-                  <ClearIcon />
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
+      slotProps={{ input: { 'aria-label': hint, type: 'search' } }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+      // Drawn from the start and only hidden while the field is empty: the first letter then shows a
+      // button whose styles are in place, rather than adding style rules, which restyles the whole page.
+      endAdornment={
+        <InputAdornment ref={clearRef} position="end" style={initialQuery === '' ? { display: 'none' } : undefined}>
+          <Tooltip title={clear}>
+            <IconButton edge="end" aria-label={clear} onClick={onClear}>
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      }
     />
   );
 });
@@ -393,16 +417,25 @@ const FilterPanel = memo(function FilterPanel({ counts, statusFilter, sortBy, he
   return (
     <ResponsiveBody padding="12px 16px 8px">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <FilterRow {...choices} actions={actions} />
+        <MemoFilterRow {...choices} actions={actions} />
         <StatusChips counts={counts} statusFilter={statusFilter} actions={actions} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <LabelledSelect label="Sort by:" value={sortBy} options={sortChoices} onChange={actions.chooseSort} stacked={false} />
-        </Box>
+        <SortRow sortBy={sortBy} actions={actions} />
         <Typography role="status" sx={{ fontSize: 14, fontWeight: 600, color: 'text.secondary' }}>
           {header}
         </Typography>
       </Box>
     </ResponsiveBody>
+  );
+});
+
+// A letter that changes a count or the header redraws the chips and the header, not the rows around them.
+const MemoFilterRow = memo(FilterRow);
+
+const SortRow = memo(function SortRow({ sortBy, actions }: { sortBy: string; actions: FilterActions }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <LabelledSelect label="Sort by:" value={sortBy} options={sortChoices} onChange={actions.chooseSort} stacked={false} />
+    </Box>
   );
 });
 
@@ -631,6 +664,44 @@ export interface PharmacyTileProps {
   actions: TileActions;
 }
 
+/** What a tile shows of its pharmacy in one language. */
+interface TileTexts {
+  language: string;
+  effectiveSubcity: string;
+  displayName: string;
+  secondaryName: string;
+  fullAddress: string;
+  /** The location line, or null when the address already tells it. */
+  locationLine: string | null;
+  verified: boolean;
+  canCall: boolean;
+  canDirect: boolean;
+}
+
+// A record never changes, and a fast scroll mounts the same tiles again and again: their texts, which
+// normalize and compare the address several times over, are worked out once per pharmacy and language.
+const tileTextsOf = new WeakMap<Pharmacy, TileTexts>();
+
+function tileTexts(pharmacy: Pharmacy, effectiveSubcity: string, l10n: AppLocalizations | null): TileTexts {
+  const language = l10n?.localeName ?? 'en';
+  const kept = tileTextsOf.get(pharmacy);
+  if (kept !== undefined && kept.language === language && kept.effectiveSubcity === effectiveSubcity) return kept;
+  const locationText = effectiveSubcity !== '' ? effectiveSubcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
+  const texts: TileTexts = {
+    language,
+    effectiveSubcity,
+    displayName: pharmacy.getDisplayName(language),
+    secondaryName: pharmacy.getSecondaryDisplayName(language),
+    fullAddress: pharmacy.fullAddress,
+    locationLine: pharmacy.shouldShowLocationLine(locationText) ? locationText : null,
+    verified: PharmacyRank.isVerified(pharmacy),
+    canCall: pharmacy.phone.trim() !== '',
+    canDirect: pharmacy.latitude !== 0 && pharmacy.longitude !== 0,
+  };
+  tileTextsOf.set(pharmacy, texts);
+  return texts;
+}
+
 // Memoised: scrolling mounts the new rows without redrawing the mounted ones, and a typed letter redraws
 // only the tiles whose item changed. A report's age is therefore that of the tile's last drawing. The
 // tile is plain elements styled by `PharmacyTileStyles`.
@@ -638,14 +709,9 @@ export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity,
   const now = Platform.clock.now();
   const l10n = useAppLocalizations();
   const t = (text: LocalizedText) => pickText(l10n, text);
-  const language = l10n?.localeName ?? 'en';
   const { pharmacy, availability } = item;
-  const verified = PharmacyRank.isVerified(pharmacy);
-  const secondaryName = pharmacy.getSecondaryDisplayName(language);
-  const locationText = effectiveSubcity !== '' ? effectiveSubcity : CityUtils.label(l10n, CityUtils.normalizeCode(pharmacy.city));
+  const { displayName, secondaryName, fullAddress, locationLine, verified, canCall, canDirect } = tileTexts(pharmacy, effectiveSubcity, l10n);
   const avatarColour = cssColor(availability === null ? BrandColors.grey : AppColors.stockStatus(availability.status));
-  const canCall = pharmacy.phone.trim() !== '';
-  const canDirect = pharmacy.latitude !== 0 && pharmacy.longitude !== 0;
   const buttonCount = Number(!verified) + Number(canCall) + Number(canDirect);
 
   return (
@@ -660,12 +726,12 @@ export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity,
         </span>
         <span className="pharmacy-tile-body">
           <span className="pharmacy-tile-title">
-            <h3 className="pharmacy-tile-name">{pharmacy.getDisplayName(language)}</h3>
+            <h3 className="pharmacy-tile-name">{displayName}</h3>
             {verified && <VerifiedMark l10n={l10n} />}
           </span>
           {secondaryName !== '' && <span className="pharmacy-tile-line">{secondaryName}</span>}
-          <span className="pharmacy-tile-line">{pharmacy.fullAddress}</span>
-          {pharmacy.shouldShowLocationLine(locationText) && <span className="pharmacy-tile-line">{locationText}</span>}
+          <span className="pharmacy-tile-line">{fullAddress}</span>
+          {locationLine !== null && <span className="pharmacy-tile-line">{locationLine}</span>}
           <span className="pharmacy-tile-status">
             <StatusBadge status={availability?.status ?? null} l10n={l10n} />
             {availability?.priceEtb != null && <span className="pharmacy-tile-price">{availability.priceEtb} ETB</span>}

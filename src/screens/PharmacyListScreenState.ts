@@ -116,12 +116,18 @@ class ListRow {
   readonly status: Exclude<StatusFilterKey, 'all'> | null;
   readonly plan: number;
   readonly name: string;
+  /**
+   * The place of the lower-cased name among the load's, equal for equal names: the order's last key,
+   * compared as a number rather than as text.
+   */
+  nameRank = 0;
   readonly price: number | null;
+  /** The report's time, which never changes; see `availabilityFreshnessScore`. */
+  readonly freshness: number;
   /** The server's score, or -1e9 when it did not rank the pharmacy (see `scored`). */
   score = missingServerScore;
   scored = false;
   boost = 0;
-  freshness = 0;
   /** Metres from the user's position; infinite without one or outside "nearest". */
   distance = Infinity;
 
@@ -136,7 +142,37 @@ class ListRow {
     this.plan = place.planRank;
     this.name = place.lowerName;
     this.price = item.availability?.priceEtb ?? null;
+    this.freshness = freshnessOf(item.availability);
   }
+}
+
+/** Numbers the rows by lower-cased name in code-unit order; rows with the same name share a number. */
+function rankNames(rows: readonly ListRow[]): void {
+  const byName = rows.slice().sort((a, b) => compareCodeUnits(a.name, b.name));
+  let rank = 0;
+  for (let i = 0; i < byName.length; i += 1) {
+    if (i > 0 && byName[i].name !== byName[i - 1].name) rank += 1;
+    byName[i].nameRank = rank;
+  }
+}
+
+function rowsOf(items: readonly PharmacyWithAvailability[]): ListRow[] {
+  const rows = items.map((item) => new ListRow(item));
+  rankNames(rows);
+  return rows;
+}
+
+/** Milliseconds since the epoch of the report's time; 0 without a report or when its time is not a date. */
+function freshnessOf(availability: Availability | null): number {
+  if (availability === null) return 0;
+  let score = freshnessOfReport.get(availability);
+  if (score === undefined) {
+    const text = availability.updatedAt.trim();
+    const instant = text === '' ? null : IsoTime.tryParse(text);
+    score = instant === null ? 0 : Math.floor(instant.getTime());
+    freshnessOfReport.set(availability, score);
+  }
+  return score;
 }
 
 /** The five counts of the rows: "all" counts every row, each other key the rows its test keeps. */
@@ -158,7 +194,7 @@ function compareWithServer(a: ListRow, b: ListRow): number {
   if (a.boost !== b.boost) return b.boost > a.boost ? 1 : -1;
   if (a.plan !== b.plan) return b.plan - a.plan;
   if (a.freshness !== b.freshness) return a.freshness > b.freshness ? -1 : 1;
-  return compareCodeUnits(a.name, b.name);
+  return a.nameRank - b.nameRank;
 }
 
 /** The orders other than "recommended", by sort key; any other key orders as "recommended". */
@@ -506,7 +542,7 @@ export class PharmacyListScreenState extends ScreenState {
   private loadedRows(): ListRow[] {
     if (this.rowsOf !== this.pharmacies) {
       this.rowsOf = this.pharmacies;
-      this.rows = this.pharmacies.map((item) => new ListRow(item));
+      this.rows = rowsOf(this.pharmacies);
     }
     return this.rows;
   }
@@ -518,12 +554,11 @@ export class PharmacyListScreenState extends ScreenState {
 
   // The loops of a pass over the whole city are plain indexed loops: the first letter typed runs them
   // before the engine has compiled them, when every call and iterator step counts.
-  private baseFilteredRows(): ListRow[] {
+  private baseFilteredRows(rows: readonly ListRow[] = this.loadedRows()): ListRow[] {
     const city = CityUtils.normalizeCode(this.selectedCity);
     const subcityKey = this.selectedSubcity === 'ALL' ? null : CityUtils.normalizeSubcity(this.selectedSubcity);
     const query = this.searchQuery.trim().toLowerCase();
     const byLines = !query.includes(searchTextSeparator);
-    const rows = this.loadedRows();
     const kept: ListRow[] = [];
     for (let i = 0; i < rows.length; i += 1) {
       const row = rows[i];
@@ -541,25 +576,16 @@ export class PharmacyListScreenState extends ScreenState {
 
   /** Milliseconds since the epoch of the availability's time; 0 without one or when it is not a date. */
   availabilityFreshnessScore(item: PharmacyWithAvailability): number {
-    const { availability } = item;
-    if (availability === null) return 0;
-    let score = freshnessOfReport.get(availability);
-    if (score === undefined) {
-      const text = availability.updatedAt.trim();
-      const instant = text === '' ? null : IsoTime.tryParse(text);
-      score = instant === null ? 0 : Math.floor(instant.getTime());
-      freshnessOfReport.set(availability, score);
-    }
-    return score;
+    return freshnessOf(item.availability);
   }
 
   /** The base-filtered items the stock filter keeps, in the chosen order. */
   filteredPharmacies(base?: readonly PharmacyWithAvailability[]): PharmacyWithAvailability[] {
-    const rows = base === undefined ? this.baseFilteredRows() : base.map((item) => new ListRow(item));
-    return this.sortRows(this.rowsKeptByStatus(rows));
+    const rows = base === undefined ? this.baseFilteredRows() : rowsOf(base);
+    return this.sortRows([...this.rowsKeptByStatus(rows)]);
   }
 
-  private rowsKeptByStatus(rows: ListRow[]): ListRow[] {
+  private rowsKeptByStatus(rows: readonly ListRow[]): readonly ListRow[] {
     const key = this.statusFilter;
     if (key === 'all' || !isStatusFilterKey(key)) return rows;
     const kept: ListRow[] = [];
@@ -582,7 +608,6 @@ export class PharmacyListScreenState extends ScreenState {
       row.score = score ?? missingServerScore;
       row.scored = score !== undefined;
       row.boost = boostWeights?.get(pharmacy.id) ?? 0;
-      row.freshness = this.availabilityFreshnessScore(row.item);
       row.distance = position === null ? Infinity : distanceBetween(position.latitude, position.longitude, pharmacy.latitude, pharmacy.longitude);
     }
     // Array sort is stable: items equal in every key keep the load's name order.
@@ -604,14 +629,10 @@ export class PharmacyListScreenState extends ScreenState {
     const subcityOptions = this.subcityOptions;
     if (this.selectedSubcity !== 'ALL' && !subcityOptions.includes(this.selectedSubcity)) this.selectedSubcity = 'ALL';
 
+    // Filters, counts and order are worked out anew at every build; nothing of them is kept between builds.
     const base = this.baseFilteredRows();
-    return {
-      cityOptions,
-      cityValue,
-      subcityOptions,
-      counts: countRows(base),
-      items: this.sortRows(this.rowsKeptByStatus(base)),
-    };
+    const items = this.sortRows([...this.rowsKeptByStatus(base)]);
+    return { cityOptions, cityValue, subcityOptions, counts: countRows(base), items };
   }
 
   private scheduleCityCorrection(city: string): void {

@@ -9,6 +9,7 @@ import { RankedPharmacyResult } from '../../src/services/RankingService';
 import { SeedSyncResult } from '../../src/services/SeedSyncService';
 import { PharmacyListScreenState, type PharmacyListPorts } from '../../src/screens/PharmacyListScreenState';
 import { ChangeNotifier, ValueNotifier } from '../../src/utils/ChangeNotifier';
+import { IsoTime } from '../../src/utils/IsoTime';
 import { PharmacyRank } from '../../src/utils/PharmacyRank';
 import { testAppScope } from '../support/appScope';
 
@@ -474,18 +475,43 @@ describe('the four orders', () => {
     expect(ids(state.build().items)).toEqual(ids(expected));
   });
 
+  test('each build follows every change of the order and its keys since the one before', async () => {
+    const { state, controlled } = await loadedWith(list, (s) => (s.statusFilter = 'all'));
+    const steps: [string, () => void][] = [
+      ['a letter', () => (state.searchQuery = 'a')],
+      ['another order', () => (state.sortBy = 'lowest_price')],
+      ['new scores', () => (state.serverScoreById = new Map([[4, 3], [5, 1]]))],
+      ['boosts of the city', () => state.boostWeightsByCity.set('ADDIS', new Map([[3, 2]]))],
+      ['"nearest" with a position', () => ((state.sortBy = 'nearest'), (state.userPosition = { latitude: 9.021, longitude: 38.761 }))],
+      ['the position moving', () => (state.userPosition = { latitude: 9.0, longitude: 38.7 })],
+      ['the text cleared', () => (state.searchQuery = '')],
+    ];
+    for (const [, change] of steps) {
+      state.build();
+      change();
+      expect(ids(state.build().items)).toEqual(ids(state.filteredPharmacies()));
+    }
+    expect(ids(state.build().items)).toEqual([2, 4, 1, 5, 3]);
+    // A reload with other reports orders anew.
+    void state.loadPharmacies();
+    controlled.loads.at(-1)!.done.resolve([item(c, 'IN_STOCK'), item(a, 'IN_STOCK')]);
+    await flush();
+    expect(ids(state.build().items)).toEqual([1, 3]);
+  });
+
   test('items equal in every key keep the load order', async () => {
     const twins = [item(pharmacy({ id: 9, name: 'Same' }), 'IN_STOCK'), item(pharmacy({ id: 8, name: 'same' }), 'IN_STOCK')];
     const { state } = await loadedWith(twins);
     expect(ids(state.build().items)).toEqual([9, 8]);
   });
 
-  test('dates are parsed once per sorting pass, not inside comparisons', async () => {
+  test('dates are parsed at most once per report, never inside comparisons', async () => {
+    const spy = vi.spyOn(IsoTime, 'tryParse');
     const { state } = await loadedWith(list, (s) => (s.statusFilter = 'all'));
-    const spy = vi.spyOn(state, 'availabilityFreshnessScore');
     state.sortBy = 'recently_confirmed';
     state.filteredPharmacies();
-    expect(spy).toHaveBeenCalledTimes(list.length);
+    state.filteredPharmacies();
+    expect(spy.mock.calls.length).toBeLessThanOrEqual(list.filter((i) => i.availability !== null).length);
   });
 });
 
