@@ -55,6 +55,7 @@ import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyActions } from './PharmacyActions';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { TabContent } from '../widgets/TabDrawing';
+import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 
 export const pharmaciesMessages = {
   selectPharmacy: { en: 'Select pharmacy', am: 'ፋርማሲ ምረጥ', om: 'Dooktarraatti fayyadamuudhaan farmasii filadhu.' },
@@ -738,33 +739,11 @@ interface TileActions {
   directions: (pharmacy: Pharmacy) => void;
 }
 
-/**
- * The rows' Material icons (VerifiedUser, Phone, Navigation, CheckRounded) as bare paths: a screenful of
- * rows mounts while the list scrolls, and the toolkit's icon and tooltip components cost more than the
- * rest of a row.
- */
-const rowIconPaths = {
-  verifiedUser: 'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z',
-  phone:
-    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
-  navigation: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
-  checkRounded:
-    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
-} as const;
-
-function RowIcon({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** The verified mark beside a row's name (the shared badge's look), named and titled "Verified". */
 function RowVerifiedBadge({ label }: { label: string }) {
   return (
     <span className="pharmacy-row-badge" role="img" aria-label={label} title={label}>
-      <RowIcon path={rowIconPaths.checkRounded} />
+      <PlainIcon path={plainIconPaths.checkRounded} />
     </span>
   );
 }
@@ -817,17 +796,17 @@ const PharmacyTile = memo(function PharmacyTile({
       </button>
       {!verified && (
         <RowAction label={t(pharmaciesTexts.claim)} onPress={() => actions.claim(pharmacy)}>
-          <RowIcon path={rowIconPaths.verifiedUser} />
+          <PlainIcon path={plainIconPaths.verifiedUser} />
         </RowAction>
       )}
       {phone !== '' && (
         <RowAction label={t(pharmaciesTexts.call)} onPress={() => actions.call(pharmacy)}>
-          <RowIcon path={rowIconPaths.phone} />
+          <PlainIcon path={plainIconPaths.phone} />
         </RowAction>
       )}
       {hasPlace && (
         <RowAction label={t(pharmaciesTexts.directions)} onPress={() => actions.directions(pharmacy)}>
-          <RowIcon path={rowIconPaths.navigation} />
+          <PlainIcon path={plainIconPaths.navigation} />
         </RowAction>
       )}
     </div>

@@ -40,6 +40,7 @@ import { useAppScope } from '../app/AppScope';
 import { Platform } from '../platform/Platform';
 import { brandIconColour, StockShades as stockShades, type StockShade } from '../theme/StockShades';
 import { useViewColours } from '../theme/useViewColours';
+import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 import { useScreenState } from '../widgets/useScreenState';
 import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
 import { PharmacyDetailScreen } from './PharmacyDetailScreen';
@@ -458,29 +459,6 @@ const ListAppBar = memo(function ListAppBar({ medication }: { medication: Medica
   );
 });
 
-/**
- * Material icon outlines, drawn as plain SVG: the tiles mount by the dozen while a long list scrolls, and
- * the toolkit's icon component styles each instance.
- */
-const iconPaths = {
-  pharmacy: 'M21 5h-2.64l1.14-3.14L17.15 1l-1.46 4H3v2l2 6-2 6v2h18v-2l-2-6 2-6zm-5 9h-3v3h-2v-3H8v-2h3V9h2v3h3z',
-  claim:
-    'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm7 10c0 4.52-2.98 8.69-7 9.93-4.02-1.24-7-5.41-7-9.93V6.3l7-3.11 7 3.11zm-11.59.59L6 13l4 4 8-8-1.41-1.42L10 14.17z',
-  phone:
-    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
-  directions: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
-  check:
-    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
-} as const;
-
-function TileIcon({ path }: { path: string }) {
-  return (
-    <svg className="pharmacy-tile-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
 const badgeClass: Readonly<Record<string, string>> = {
   IN_STOCK: 'pharmacy-tile-badge pharmacy-tile-green',
   LIMITED: 'pharmacy-tile-badge pharmacy-tile-orange',
@@ -636,7 +614,7 @@ function VerifiedMark({ l10n }: { l10n: AppLocalizations | null }) {
   const label = pickText(l10n, verifiedBadgeTexts.verified);
   return (
     <span className="pharmacy-tile-verified" role="img" aria-label={label} title={label}>
-      <TileIcon path={iconPaths.check} />
+      <PlainIcon className="pharmacy-tile-icon" path={plainIconPaths.checkRounded} />
     </span>
   );
 }
@@ -653,7 +631,7 @@ export interface TileActions {
 function TileAction({ label, tone, onClick, path }: { label: string; tone: 'brand' | 'blue'; onClick: () => void; path: string }) {
   return (
     <button type="button" className={`pharmacy-tile-action pharmacy-tile-${tone}`} aria-label={label} title={label} onClick={onClick}>
-      <TileIcon path={path} />
+      <PlainIcon className="pharmacy-tile-icon" path={path} />
     </button>
   );
 }
@@ -722,7 +700,7 @@ export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity,
         onClick={() => actions.onOpen(item)}
       >
         <span className="pharmacy-tile-avatar" style={{ backgroundColor: avatarColour }}>
-          <TileIcon path={iconPaths.pharmacy} />
+          <PlainIcon className="pharmacy-tile-icon" path={plainIconPaths.pharmacy} />
         </span>
         <span className="pharmacy-tile-body">
           <span className="pharmacy-tile-title">
@@ -741,10 +719,10 @@ export const PharmacyTile = memo(function PharmacyTile({ item, effectiveSubcity,
       </button>
       {buttonCount > 0 && (
         <span className={buttonCount > 2 ? 'pharmacy-tile-actions pharmacy-tile-three' : 'pharmacy-tile-actions'}>
-          {!verified && <TileAction label={t(pharmacyListViewTexts.claim)} tone="brand" path={iconPaths.claim} onClick={() => actions.onClaim(item)} />}
-          {canCall && <TileAction label={t(pharmacyListViewTexts.call)} tone="blue" path={iconPaths.phone} onClick={() => actions.onCall(item)} />}
+          {!verified && <TileAction label={t(pharmacyListViewTexts.claim)} tone="brand" path={plainIconPaths.claim} onClick={() => actions.onClaim(item)} />}
+          {canCall && <TileAction label={t(pharmacyListViewTexts.call)} tone="blue" path={plainIconPaths.phone} onClick={() => actions.onCall(item)} />}
           {canDirect && (
-            <TileAction label={t(pharmacyListViewTexts.directions)} tone="blue" path={iconPaths.directions} onClick={() => actions.onDirections(item)} />
+            <TileAction label={t(pharmacyListViewTexts.directions)} tone="blue" path={plainIconPaths.navigation} onClick={() => actions.onDirections(item)} />
           )}
         </span>
       )}

@@ -59,6 +59,7 @@ import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import { PharmacyListScreen } from './PharmacyListScreen';
 import { SearchScreenState, type SearchScreenProps, type SearchTab, unknownDistanceKm } from './SearchScreenState';
 import { TabContent } from '../widgets/TabDrawing';
+import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 
 export { SearchScreenState };
 
@@ -211,28 +212,6 @@ const gridColumns: Record<ResponsiveDeviceType, number> = { ultraWide: 4, deskto
 const gridRatio: Record<ResponsiveDeviceType, number> = { ultraWide: 1.25, desktop: 1.2, laptop: 1.15, tablet: 1.15, phone: 1.15 };
 const swipeMinPx = 60;
 
-/**
- * The result tiles' icons (VerifiedUser, Phone, Navigation and CheckRounded of the Material set) as bare
- * paths: a screenful of tiles mounts with every search's results, and the toolkit's icon, tooltip and button
- * components cost more than the rest of a tile.
- */
-const tileIconPaths = {
-  verifiedUser: 'M12 1 3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5zm-2 16-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9z',
-  phone:
-    'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
-  navigation: 'M12 2 4.5 20.29l.71.71L12 18l6.79 3 .71-.71z',
-  checkRounded:
-    'M9 16.17 5.53 12.7a.996.996 0 0 0-1.41 0c-.39.39-.39 1.02 0 1.41l4.18 4.18c.39.39 1.02.39 1.41 0L20.29 7.71c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0z',
-} as const;
-
-function TileIcon({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
-
 /** A pill's text and background, worked out once per theme. */
 interface TilePillColours {
   text: string;
@@ -355,7 +334,7 @@ function tileActionsOf(state: SearchScreenState): TileActions {
 function TileAction({ label, onPress, path }: { label: string; onPress: () => void; path: string }) {
   return (
     <button type="button" className="search-tile-action" aria-label={label} title={label} onClick={onPress}>
-      <TileIcon path={path} />
+      <PlainIcon path={path} />
     </button>
   );
 }
@@ -398,7 +377,7 @@ const PharmacyTile = memo(function PharmacyTile({
             <span className="search-tile-name">{pharmacy.name}</span>
             {verified && (
               <span className="search-tile-badge" role="img" aria-label={verifiedLabel} title={verifiedLabel}>
-                <TileIcon path={tileIconPaths.checkRounded} />
+                <PlainIcon path={plainIconPaths.checkRounded} />
               </span>
             )}
           </span>
@@ -410,9 +389,9 @@ const PharmacyTile = memo(function PharmacyTile({
           <span className="search-tile-place">{place}</span>
         </span>
       </button>
-      {!verified && <TileAction label={t(searchTexts.claim)} onPress={() => actions.claim(pharmacy)} path={tileIconPaths.verifiedUser} />}
-      {phone !== '' && <TileAction label={t(searchTexts.call)} onPress={() => actions.call(pharmacy)} path={tileIconPaths.phone} />}
-      {hasPlace && <TileAction label={t(searchTexts.directions)} onPress={() => actions.directions(pharmacy)} path={tileIconPaths.navigation} />}
+      {!verified && <TileAction label={t(searchTexts.claim)} onPress={() => actions.claim(pharmacy)} path={plainIconPaths.verifiedUser} />}
+      {phone !== '' && <TileAction label={t(searchTexts.call)} onPress={() => actions.call(pharmacy)} path={plainIconPaths.phone} />}
+      {hasPlace && <TileAction label={t(searchTexts.directions)} onPress={() => actions.directions(pharmacy)} path={plainIconPaths.navigation} />}
     </div>
   );
 });
