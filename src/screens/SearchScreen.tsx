@@ -37,8 +37,8 @@ import type { Medication } from '../models/Medication';
 import type { Pharmacy } from '../models/Pharmacy';
 import { Platform } from '../platform/Platform';
 import { AppColors } from '../theme/AppColors';
-import { BrandColors, cssAlpha, cssColor, type Argb } from '../theme/Argb';
-import { PillColours, pillTextColour } from '../theme/PillColours';
+import { BrandColors, cssColor, type Argb } from '../theme/Argb';
+import { PillColours, pillColours } from '../theme/PillColours';
 import { useViewColours } from '../theme/useViewColours';
 import { CityUtils } from '../utils/CityUtils';
 import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
@@ -221,7 +221,7 @@ interface TilePillColours {
 type TilePills = Record<'open' | 'neutral' | 'featured' | 'distance', TilePillColours>;
 
 function tilePillsFor(isDark: boolean): TilePills {
-  const of = (accent: Argb) => ({ text: cssColor(pillTextColour(accent, isDark)), background: cssAlpha(accent, isDark ? 40 : 36) });
+  const of = (accent: Argb) => pillColours(accent, isDark);
   return { open: of(PillColours.open), neutral: of(PillColours.neutral), featured: of(PillColours.featured), distance: of(PillColours.distance) };
 }
 

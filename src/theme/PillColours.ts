@@ -1,4 +1,4 @@
-import { BrandColors, type Argb } from './Argb';
+import { BrandColors, cssAlpha, cssColor, type Argb } from './Argb';
 
 /** The small status pills of pharmacy rows: their text colour, drawn on the same colour faintly. */
 export const PillColours = {
@@ -21,4 +21,9 @@ export function pillTextColour(accent: Argb, isDark: boolean): Argb {
     return Math.round(isDark ? value + (255 - value) * 0.5 : value * 0.55);
   };
   return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** A pill's text and background colours, as CSS texts, for its accent in one brightness. */
+export function pillColours(accent: Argb, isDark: boolean): { text: string; background: string } {
+  return { text: cssColor(pillTextColour(accent, isDark)), background: cssAlpha(accent, isDark ? 40 : 36) };
 }

@@ -22,8 +22,7 @@ function appThemeFor(dark: boolean, language: AppLanguage): Theme {
 
 /** Makes ahead the theme `useAppTheme` will answer, so a moment when the app waits anyway pays for it. */
 export function prepareAppTheme(mode: ThemeMode, language: AppLanguage): void {
-  const systemDark = globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
-  appThemeFor(mode === 'dark' || (mode === 'system' && systemDark), language);
+  appThemeFor(isDark(mode, globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false), language);
 }
 
 /**
@@ -39,7 +38,10 @@ export function useAppTheme(mode: ThemeMode, language: AppLanguage): Theme {
 
 /** Whether a mode is dark now ("system" follows the device's setting). */
 export function useDarkMode(mode: ThemeMode): boolean {
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  return isDark(mode, useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }));
+}
+
+function isDark(mode: ThemeMode, systemDark: boolean): boolean {
   return mode === 'dark' || (mode === 'system' && systemDark);
 }
 

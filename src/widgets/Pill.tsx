@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { cssAlpha, cssColor, type Argb } from '../theme/Argb';
-import { pillTextColour } from '../theme/PillColours';
+import type { Argb } from '../theme/Argb';
+import { pillColours } from '../theme/PillColours';
 
 /** A small rounded label on a faint tint of its accent colour. */
 export function Pill({ text, colour }: { text: string; colour: Argb }) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
+  const colours = pillColours(colour, theme.palette.mode === 'dark');
   return (
     <Box
       component="span"
@@ -20,8 +20,8 @@ export function Pill({ text, colour }: { text: string; colour: Argb }) {
         fontSize: 12,
         fontWeight: 700,
         lineHeight: 1.4,
-        color: cssColor(pillTextColour(colour, isDark)),
-        bgcolor: cssAlpha(colour, isDark ? 40 : 36),
+        color: colours.text,
+        bgcolor: colours.background,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
