@@ -27,8 +27,13 @@ export async function seriousViolations(page: Page): Promise<AxeFinding[]> {
 
 /** Fails, listing rule, impact and elements, when axe finds a serious or critical violation. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // A tooltip under the pointer is read once it has faded in, not half-transparent in the middle of it.
-  await page.waitForFunction(() => [...document.querySelectorAll('.MuiTooltip-tooltip')].every((e) => getComputedStyle(e).opacity === '1'), undefined, { timeout: 5000 });
+  // A tooltip under the pointer or a message just shown is read once it has faded in, not half-transparent
+  // in the middle of it.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('.MuiTooltip-tooltip, .MuiSnackbarContent-root')].every((e) => getComputedStyle(e).opacity === '1'),
+    undefined,
+    { timeout: 5000 },
+  );
   const found = await seriousViolations(page);
   if (found.length === 0) return;
   const lines = found.map((f) => `  ${f.rule} (${f.impact}): ${f.help}\n    ${f.targets.join('\n    ')}`);
