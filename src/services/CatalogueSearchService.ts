@@ -5,7 +5,9 @@ import type { LocalRepository } from '../repositories/LocalRepository';
 import { orderByScore } from '../repositories/SearchColumns';
 import { IsoTime } from '../utils/IsoTime';
 import { SearchUtils } from '../utils/SearchUtils';
-import { ApiDataService } from './ApiDataService';
+import { transferable } from '../storage/LocalDb';
+import { ApiDataService, type PharmacyListMatcher } from './ApiDataService';
+import { pharmacyListMatchTask } from './ServiceRows';
 
 /** A pharmacy record's texts in the order of the pharmacy search's scored columns. */
 function pharmacyScoredTexts(p: Pharmacy): readonly string[] {
@@ -28,6 +30,13 @@ export class CatalogueSearchService {
   constructor(readonly repository: LocalRepository) {}
 
   /**
+   * The service's whole list is read where the engine runs (the worker in the browser, which takes the
+   * bytes over): parsing thousands of rows, and the garbage they leave, stay off the UI thread.
+   */
+  private readonly matchPharmacyList: PharmacyListMatcher = (reply) =>
+    this.repository.localDb.db.runTask(pharmacyListMatchTask, reply, transferable(reply.bytes));
+
+  /**
    * The local matches (the best 50) completed with the service's matching pharmacies of every city, the
    * merged list ordered again by score. A failing service read leaves the local result.
    */
@@ -35,7 +44,7 @@ export class CatalogueSearchService {
     const local = await this.repository.searchPharmacies(query);
     if (query.trim() === '' || SearchUtils.tokens(query).length === 0) return local;
     try {
-      const remote = await ApiDataService.searchPharmacies(query);
+      const remote = await ApiDataService.searchPharmacies(query, this.matchPharmacyList);
       return CatalogueSearchService.merge(local, remote, query);
     } catch {
       return local;

@@ -63,7 +63,7 @@ const categorySynonyms: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** The buffer behind the bytes, when handing it over cannot take anything else with it. */
-function transferable(bytes: Uint8Array): Transferable[] {
+export function transferable(bytes: Uint8Array): Transferable[] {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
   return whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }

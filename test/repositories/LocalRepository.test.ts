@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { FixedClock } from '../../src/platform/Clock';
 import { httpTransport, type TransportRequest } from '../../src/platform/HttpTransport';
 import { Platform } from '../../src/platform/Platform';
 import type { SqlDatabase } from '../../src/platform/SqlDatabase';
 import { LocalRepository } from '../../src/repositories/LocalRepository';
 import { CatalogueSearchService } from '../../src/services/CatalogueSearchService';
+import { catalogueTasks } from '../../src/storage/catalogueTasks';
 import { LocalDb } from '../../src/storage/LocalDb';
 import { SocketError } from '../../src/utils/errors';
 
@@ -122,6 +123,7 @@ describe('searchPharmacies', () => {
   });
 
   test('adds the service pharmacies that are not local and orders the merged list', async () => {
+    const runTask = vi.spyOn(db, 'runTask');
     remote['/seed/pharmacies'] = {
       pharmacies: [
         { id: 2, name: 'Abebe Pharmacy (remote copy)', city: 'ADDIS' },
@@ -134,6 +136,10 @@ describe('searchPharmacies', () => {
       [90, 'Abebe Adama', 'ADAMA'],
       [2, 'Abebe Pharmacy', 'ADDIS'],
     ]);
+    // The service's list was read by a task the database worker knows, not on the calling thread.
+    const tasks = runTask.mock.calls.map(([task]) => task);
+    expect(tasks.filter((task) => !catalogueTasks.includes(task as never))).toEqual([]);
+    expect(tasks.map((task) => task.name)).toContain('pharmacyListMatch');
   });
 
   test('a row holding bytes in a searched column still lets the search run, by the statement itself', async () => {
