@@ -27,7 +27,7 @@ import Select from '@mui/material/Select';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type ReactNode } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { appIconFor } from '../widgets/AppIconImages';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -352,6 +352,9 @@ export function HomeScreen(props: HomeScreenProps) {
     );
   state.pages ??= { openPharmacyDetails: (pharmacy) => push(<PharmacyDetailScreen pharmacy={pharmacy} />) };
 
+  // What lies below the first screenful is drawn in the background just after the first frame, so that
+  // the shell and the top of the home show without waiting for it.
+  const drawBelowFold = useDeferredValue(true, false);
   const hero = state.featuredHero;
   const openMode = state.isNearbySectionOpenMode;
   const quickLinks: { label: LocalizedText; icon: SvgIconComponent; filled?: boolean; onTap: () => void }[] = [
@@ -454,69 +457,73 @@ export function HomeScreen(props: HomeScreenProps) {
               </>
             )}
 
-            <SectionHeading
-              title={t(homeTexts.nearbyHeading)}
-              action={
-                <Button onClick={() => pharmacies({ openNow: openMode, verifiedOnly: true })} sx={{ minHeight: 48 }}>
-                  {t(homeTexts.show)}
-                </Button>
-              }
-            />
-            <Box sx={{ display: 'flex', gap: 1, mb: 1.25 }}>
-              <Chip label={t(homeTexts.open)} clickable disabled={state.openNow.length === 0} color={openMode ? 'primary' : 'default'} variant={openMode ? 'filled' : 'outlined'} aria-pressed={openMode} onClick={() => state.setNearbyOpenOnly(true)} sx={{ height: 36 }} />
-              <Chip label={t(homeTexts.all)} clickable color={!openMode ? 'primary' : 'default'} variant={!openMode ? 'filled' : 'outlined'} aria-pressed={!openMode} onClick={() => state.setNearbyOpenOnly(false)} sx={{ height: 36 }} />
-            </Box>
-            {state.nearbySectionItems.length === 0 ? (
-              <Typography sx={{ color: 'text.secondary', py: 2, textAlign: 'center' }}>{t(homeTexts.none)}</Typography>
-            ) : (
-              state.nearbySectionItems.map((pharmacy) => <NearbyPharmacyCard key={pharmacy.id} pharmacy={pharmacy} state={state} />)
-            )}
-
-            <Paper
-              sx={{
-                borderRadius: '20px',
-                mt: 2.5,
-                overflow: 'hidden',
-                // The map's credit line: its link must not be told from the text by colour alone.
-                '& .leaflet-control-attribution a': { textDecoration: 'underline' },
-              }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-                <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-                  {t(homeTexts.mapHeading)}
-                </Typography>
-                <Button onClick={() => pharmacies({ openNow: false, verifiedOnly: true, mapView: true })} sx={{ minHeight: 48 }}>
-                  {t(homeTexts.seeOnMap)}
-                </Button>
-              </Box>
-              <PharmacyListMapWidget
-                markers={state.mapMarkers}
-                height={150}
-                markerLabel={(id) => {
-                  const pharmacy = state.pharmacyForMarker(id);
-                  return pharmacy ? title(pharmacy) : '';
-                }}
-                onMarkerTap={(id) => {
-                  const pharmacy = state.pharmacyForMarker(id);
-                  if (pharmacy) state.pages?.openPharmacyDetails(pharmacy);
-                }}
+            {drawBelowFold && (
+              <>
+              <SectionHeading
+                title={t(homeTexts.nearbyHeading)}
+                action={
+                  <Button onClick={() => pharmacies({ openNow: openMode, verifiedOnly: true })} sx={{ minHeight: 48 }}>
+                    {t(homeTexts.show)}
+                  </Button>
+                }
               />
-            </Paper>
+              <Box sx={{ display: 'flex', gap: 1, mb: 1.25 }}>
+                <Chip label={t(homeTexts.open)} clickable disabled={state.openNow.length === 0} color={openMode ? 'primary' : 'default'} variant={openMode ? 'filled' : 'outlined'} aria-pressed={openMode} onClick={() => state.setNearbyOpenOnly(true)} sx={{ height: 36 }} />
+                <Chip label={t(homeTexts.all)} clickable color={!openMode ? 'primary' : 'default'} variant={!openMode ? 'filled' : 'outlined'} aria-pressed={!openMode} onClick={() => state.setNearbyOpenOnly(false)} sx={{ height: 36 }} />
+              </Box>
+              {state.nearbySectionItems.length === 0 ? (
+                <Typography sx={{ color: 'text.secondary', py: 2, textAlign: 'center' }}>{t(homeTexts.none)}</Typography>
+              ) : (
+                state.nearbySectionItems.map((pharmacy) => <NearbyPharmacyCard key={pharmacy.id} pharmacy={pharmacy} state={state} />)
+              )}
 
-            <SectionHeading icon={ThumbUpOutlined} title={t(homeTexts.trustedHeading)} />
-            <Strip pharmacies={state.trusted} state={state} height={layout.stripHeight} empty={t(homeTexts.none)} />
+              <Paper
+                sx={{
+                  borderRadius: '20px',
+                  mt: 2.5,
+                  overflow: 'hidden',
+                  // The map's credit line: its link must not be told from the text by colour alone.
+                  '& .leaflet-control-attribution a': { textDecoration: 'underline' },
+                }}
+              >
+                <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+                  <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+                    {t(homeTexts.mapHeading)}
+                  </Typography>
+                  <Button onClick={() => pharmacies({ openNow: false, verifiedOnly: true, mapView: true })} sx={{ minHeight: 48 }}>
+                    {t(homeTexts.seeOnMap)}
+                  </Button>
+                </Box>
+                <PharmacyListMapWidget
+                  markers={state.mapMarkers}
+                  height={150}
+                  markerLabel={(id) => {
+                    const pharmacy = state.pharmacyForMarker(id);
+                    return pharmacy ? title(pharmacy) : '';
+                  }}
+                  onMarkerTap={(id) => {
+                    const pharmacy = state.pharmacyForMarker(id);
+                    if (pharmacy) state.pages?.openPharmacyDetails(pharmacy);
+                  }}
+                />
+              </Paper>
 
-            <Paper sx={{ borderRadius: '20px', p: 2, mt: 2.5 }}>
-              <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
-                {t(homeTexts.joinTitle)}
-              </Typography>
-              <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
-                {t(homeTexts.joinLine)}
-              </Typography>
-              <Button fullWidth variant="outlined" onClick={() => pharmacies({ openNow: false, verifiedOnly: false, selectPharmacyMode: true })} sx={{ mt: 1.5, minHeight: 48 }}>
-                {t(homeTexts.joinButton)}
-              </Button>
-            </Paper>
+              <SectionHeading icon={ThumbUpOutlined} title={t(homeTexts.trustedHeading)} />
+              <Strip pharmacies={state.trusted} state={state} height={layout.stripHeight} empty={t(homeTexts.none)} />
+
+              <Paper sx={{ borderRadius: '20px', p: 2, mt: 2.5 }}>
+                <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+                  {t(homeTexts.joinTitle)}
+                </Typography>
+                <Typography variant="body2" sx={{ color: 'text.secondary', mt: 0.5, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical' }}>
+                  {t(homeTexts.joinLine)}
+                </Typography>
+                <Button fullWidth variant="outlined" onClick={() => pharmacies({ openNow: false, verifiedOnly: false, selectPharmacyMode: true })} sx={{ mt: 1.5, minHeight: 48 }}>
+                  {t(homeTexts.joinButton)}
+                </Button>
+              </Paper>
+              </>
+            )}
             <Box sx={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 26px)' }} />
           </Box>
         </ResponsiveBody>
