@@ -102,6 +102,33 @@ describe('the shell', () => {
     await app.close();
   });
 
+  test('a tab keeps its scroll position while other tabs are shown and while a page is pushed over the shell', async () => {
+    const app = await openApp();
+    await finishOnboarding(app);
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Nearby Pharmacies' }).waitFor();
+    // The home tab's scrolling box, scrolled part way down.
+    const scrollOf = (to?: number) =>
+      page.locator('[role="tabpanel"]').first().evaluate((panel, top) => {
+        const scroller = [...panel.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))!;
+        if (top !== undefined) scroller.scrollTop = top;
+        return scroller.scrollTop;
+      }, to);
+    const scrolled = await scrollOf(300);
+    expect(scrolled).toBeGreaterThan(0);
+    await mainNav(app).getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /^Sync Data/ }).waitFor();
+    await mainNav(app).getByRole('button', { name: 'Home' }).click();
+    expect(await scrollOf()).toBe(scrolled);
+    // Clicked in place: a pointer click would first scroll the button into view.
+    await page.getByRole('button', { name: 'Notifications' }).dispatchEvent('click');
+    await page.getByRole('heading', { name: 'Notifications' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Nearby Pharmacies' }).waitFor();
+    expect(await scrollOf()).toBe(scrolled);
+    await app.close();
+  });
+
   test.each(['light', 'dark'] as const)('screenshots of the bar and the rail in the %s theme', async (colorScheme) => {
     for (const [name, width, ratio] of [['bar', 360, 2], ['rail', 1024, 1]] as const) {
       if (name === 'bar') await devService.fault({ path: '/seed/latest', delayMs: 3000, times: 1 });
