@@ -178,6 +178,13 @@ function usePagesPreloaded(start: boolean): void {
  */
 function TabStack({ state }: { state: MainNavigationState }) {
   const [drawnCount, setDrawnCount] = useState(1);
+  // The hidden tabs' screens join in the task after the shell's first render: asking for their code
+  // (a request and a preload link per file) then costs that render nothing.
+  const [hiddenTabsMounted, setHiddenTabsMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHiddenTabsMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     if (drawnCount >= TABS.length) return;
     return whenIdle(() => setDrawnCount((count) => count + 1), drawnCount === 1 ? hiddenTabsDrawDelayMs : 0);
@@ -187,6 +194,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
     <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
         const shown = index === state.currentIndex;
+        const mounted = index === 0 || shown || hiddenTabsMounted;
         return (
           <Box
             key={index}
@@ -197,7 +205,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
             <TabDrawnProvider value={index < drawnCount || state.drawnTabs.has(index)}>
-              <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
+              <ErrorBoundary>{mounted && tabScreen(index, state.props)}</ErrorBoundary>
             </TabDrawnProvider>
           </Box>
         );
