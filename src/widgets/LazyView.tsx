@@ -7,6 +7,9 @@ export interface LazyView<P extends object> {
   preload(): Promise<unknown>;
 }
 
+/** A promise that says, as React's `use` reads it, that it has its value: `use` then answers at once. */
+type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
 /**
  * Wraps a view loaded by `load` (a dynamic import). The element can be made, pushed and kept before the
  * code is in: it draws nothing until then (the page's background shows) and then draws the view, so a
@@ -14,22 +17,30 @@ export interface LazyView<P extends object> {
  * A failed load is tried again the next time the view is drawn.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let component: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+  let loading: TrackedPromise<ComponentType<P>> | null = null;
 
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (loaded) => (component = loaded),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
+  const preload = (): TrackedPromise<ComponentType<P>> => {
+    if (loading === null) {
+      const promise: TrackedPromise<ComponentType<P>> = load().then(
+        (component) => {
+          promise.status = 'fulfilled';
+          promise.value = component;
+          return component;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      loading = promise;
+    }
     return loading;
   };
 
+  // Every render reads the code through `use`, loaded or not: React replays a render that waited for it
+  // and expects the same reads.
   function Loaded(props: P): ReactNode {
-    return createElement(component ?? use(preload()), props);
+    return createElement(use(preload()), props);
   }
 
   // Always the same tree, loaded or not, so a view that was waiting for its code is not mounted twice.
