@@ -7,9 +7,6 @@ export interface LazyView<P extends object> {
   preload(): Promise<unknown>;
 }
 
-/** A promise that says, as React's `use` reads it, that it has its value: `use` then answers at once. */
-type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
-
 /**
  * Wraps a view loaded by `load` (a dynamic import). The element can be made, pushed and kept before the
  * code is in: it draws nothing until then (the page's background shows) and then draws the view, so a
@@ -17,14 +14,14 @@ type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
  * A failed load is tried again the next time the view is drawn.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
-  let loading: TrackedPromise<ComponentType<P>> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
 
-  const preload = (): TrackedPromise<ComponentType<P>> => {
+  const preload = (): Promise<ComponentType<P>> => {
     if (loading === null) {
-      const promise: TrackedPromise<ComponentType<P>> = load().then(
+      const promise: Promise<ComponentType<P>> = load().then(
         (component) => {
-          promise.status = 'fulfilled';
-          promise.value = component;
+          // Marked as React's `use` reads a settled promise, so a view drawn once its code is in draws at once.
+          Object.assign(promise, { status: 'fulfilled', value: component });
           return component;
         },
         (error: unknown) => {
