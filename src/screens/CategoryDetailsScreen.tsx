@@ -11,7 +11,7 @@ import { BrandColors, cssColor } from '../theme/Argb';
 import { brandIconColour } from '../theme/StockShades';
 import { useScreenState } from '../widgets/useScreenState';
 import { CategoryDetailsScreenState, type CategoryDetailsScreenProps } from './CategoryDetailsScreenState';
-import { PharmacyListScreen } from './PharmacyListScreen';
+import { LazyPharmacyListScreen } from './LazyScreens';
 
 export { CategoryDetailsScreenState, type CategoryDetailsScreenProps };
 
@@ -80,6 +80,6 @@ export function CategoryDetailsView({ state, onOpen }: { state: CategoryDetailsS
 export function CategoryDetailsScreen(props: CategoryDetailsScreenProps) {
   const scope = useAppScope();
   const state = useScreenState(() => new CategoryDetailsScreenState(props, scope));
-  const onOpen = (medication: Medication) => void scope.navigator.push(<PharmacyListScreen medication={medication} cityProvider={props.cityProvider} />);
+  const onOpen = (medication: Medication) => void scope.navigator.push(<LazyPharmacyListScreen medication={medication} cityProvider={props.cityProvider} />);
   return <CategoryDetailsView state={state} onOpen={onOpen} />;
 }

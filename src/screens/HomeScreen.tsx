@@ -49,13 +49,9 @@ import { useListenable } from '../widgets/useListenable';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
 import { HomeScreenState, type HomeScreenProps } from './HomeScreenState';
-import { MedicationCategoriesScreen } from './MedicationCategoriesScreen';
-import { NotificationsScreen } from './orders/NotificationsScreen';
-import { PharmaciesScreen } from './PharmaciesScreen';
-import { PharmacyDetailScreen } from './PharmacyDetailScreen';
-import { SearchScreen } from './SearchScreen';
-import { unknownDistanceKm } from './SearchScreenState';
+import { unknownDistanceKm } from './PharmacyActions';
 import { TabContent } from '../widgets/TabDrawing';
+import { LazyMedicationCategoriesScreen, LazyNotificationsScreen, LazyPharmaciesScreen, LazyPharmacyDetailScreen, LazySearchScreen } from './LazyScreens';
 
 export { HomeScreenState };
 
@@ -244,7 +240,7 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const codes = cityProvider.cityCodes.length > 0 ? cityProvider.cityCodes : ['ADDIS'];
   const value = codes.includes(cityProvider.selectedCity) ? cityProvider.selectedCity : codes[0]!;
-  const openNotifications = () => void scope.navigator.push(<NotificationsScreen />);
+  const openNotifications = () => void scope.navigator.push(<LazyNotificationsScreen />);
   const language = localeProvider.locale.toUpperCase();
   return (
     <AppBar position="sticky" component="header" sx={{ px: `${layout.inset}px`, pt: 1, pb: 1.25 }}>
@@ -340,7 +336,7 @@ export function HomeScreen(props: HomeScreenProps) {
   const push = (page: ReactNode) => void scope.navigator.push(page);
   const pharmacies = (options: { openNow: boolean; verifiedOnly: boolean; mapView?: boolean; selectPharmacyMode?: boolean }) =>
     push(
-      <PharmaciesScreen
+      <LazyPharmaciesScreen
         cityProvider={cityProvider}
         initialCity={state.selectedCity}
         initialOpenNow={options.openNow}
@@ -350,7 +346,7 @@ export function HomeScreen(props: HomeScreenProps) {
         selectPharmacyMode={options.selectPharmacyMode ?? false}
       />,
     );
-  state.pages ??= { openPharmacyDetails: (pharmacy) => push(<PharmacyDetailScreen pharmacy={pharmacy} />) };
+  state.pages ??= { openPharmacyDetails: (pharmacy) => push(<LazyPharmacyDetailScreen pharmacy={pharmacy} />) };
 
   // What lies below the first screenful is drawn in the background just after the first frame, so that
   // the shell and the top of the home show without waiting for it.
@@ -361,7 +357,7 @@ export function HomeScreen(props: HomeScreenProps) {
     { label: homeTexts.openNowLink, icon: Schedule, onTap: () => pharmacies({ openNow: true, verifiedOnly: true }) },
     { label: homeTexts.verifiedLink, icon: Verified, filled: true, onTap: () => pharmacies({ openNow: false, verifiedOnly: true }) },
     { label: homeTexts.mapLink, icon: MapIcon, onTap: () => pharmacies({ openNow: false, verifiedOnly: true, mapView: true }) },
-    { label: homeTexts.categoriesLink, icon: Category, onTap: () => push(<MedicationCategoriesScreen cityProvider={cityProvider} />) },
+    { label: homeTexts.categoriesLink, icon: Category, onTap: () => push(<LazyMedicationCategoriesScreen cityProvider={cityProvider} />) },
   ];
 
   const page = (
@@ -392,7 +388,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 {t(homeTexts.searchTitle)}
               </Typography>
               <ButtonBase
-                onClick={() => push(<SearchScreen cityProvider={cityProvider} />)}
+                onClick={() => push(<LazySearchScreen cityProvider={cityProvider} />)}
                 sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, px: 2, minHeight: 52, borderRadius: '14px', border: 1, borderColor: 'divider', bgcolor: 'background.default' }}
               >
                 <Search sx={{ color: 'text.secondary' }} />

@@ -17,8 +17,7 @@ import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { PharmacyMarker } from '../widgets/PharmacyMarker';
 import { ScreenState } from '../widgets/ScreenState';
-import { PharmacyActions } from './PharmacyActions';
-import { unknownDistanceKm } from './SearchScreenState';
+import { PharmacyActions, unknownDistanceKm } from './PharmacyActions';
 
 export interface HomeScreenProps {
   localeProvider: LocaleProvider;

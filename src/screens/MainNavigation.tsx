@@ -28,11 +28,8 @@ import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { TabDrawnProvider } from '../widgets/TabDrawing';
-import { AccountHubScreen } from './account/AccountHubScreen';
 import { HomeScreen } from './HomeScreen';
-import { PharmaciesScreen } from './PharmaciesScreen';
-import { SearchScreen } from './SearchScreen';
-import { SettingsScreen } from './SettingsScreen';
+import { LazyAccountHubScreen, LazyPharmaciesScreen, LazySearchScreen, LazySettingsScreen, pushedPages } from './LazyScreens';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
 export interface MainNavigationProps {
@@ -94,13 +91,13 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
     case 0:
       return <HomeScreen localeProvider={props.localeProvider} cityProvider={props.cityProvider} />;
     case 1:
-      return <SearchScreen cityProvider={props.cityProvider} />;
+      return <LazySearchScreen cityProvider={props.cityProvider} />;
     case 2:
-      return <AccountHubScreen />;
+      return <LazyAccountHubScreen />;
     case 3:
-      return <PharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
+      return <LazyPharmaciesScreen cityProvider={props.cityProvider} initialOpenNow initialVerifiedOnly initialNearYou initialMapView={false} selectPharmacyMode={false} />;
     default:
-      return <SettingsScreen {...props} />;
+      return <LazySettingsScreen {...props} />;
   }
 }
 
@@ -145,22 +142,59 @@ function whenIdle(task: () => void, delayMs: number): () => void {
 }
 
 /**
+ * Once `start` holds (every tab drawn), loads the pushed pages' code ahead, one page per idle moment, so a
+ * page opened later draws at once. A page that failed to load is loaded again when it is pushed.
+ */
+function usePagesPreloaded(start: boolean): void {
+  useEffect(() => {
+    if (!start) return;
+    let stopped = false;
+    let cancel = () => {};
+    const preload = (index: number) => {
+      const page = pushedPages[index];
+      if (page === undefined || stopped) return;
+      cancel = whenIdle(() => {
+        void page
+          .preload()
+          .catch(() => {})
+          .then(() => preload(index + 1));
+      }, 0);
+    };
+    preload(0);
+    return () => {
+      stopped = true;
+      cancel();
+    };
+  }, [start]);
+}
+
+/**
  * The five tab screens, all mounted from the start and kept for the whole run; only one is shown. Every
  * screen starts (and begins its loading) at once, but only the shown one is drawn in the first frame: the
  * hidden ones are drawn later, one per moment when the browser is idle and the user has left the page
  * alone, so a draw lands neither on the shown tab's first content nor in the middle of a scroll. Showing
- * a tab draws it at once.
+ * a tab draws it at once. The hidden tabs' code is a chunk of its own, asked for as the shell starts: each
+ * of those screens starts as soon as its code is in, and a tab shown before then is empty until it is.
  */
 function TabStack({ state }: { state: MainNavigationState }) {
   const [drawnCount, setDrawnCount] = useState(1);
+  // The hidden tabs' screens join in the task after the shell's first render: asking for their code
+  // (a request and a preload link per file) then costs that render nothing.
+  const [hiddenTabsMounted, setHiddenTabsMounted] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setHiddenTabsMounted(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   useEffect(() => {
     if (drawnCount >= TABS.length) return;
     return whenIdle(() => setDrawnCount((count) => count + 1), drawnCount === 1 ? hiddenTabsDrawDelayMs : 0);
   }, [drawnCount]);
+  usePagesPreloaded(drawnCount >= TABS.length);
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
         const shown = index === state.currentIndex;
+        const mounted = index === 0 || shown || hiddenTabsMounted;
         return (
           <Box
             key={index}
@@ -171,7 +205,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
             <TabDrawnProvider value={index < drawnCount || state.drawnTabs.has(index)}>
-              <ErrorBoundary>{tabScreen(index, state.props)}</ErrorBoundary>
+              <ErrorBoundary>{mounted && tabScreen(index, state.props)}</ErrorBoundary>
             </TabDrawnProvider>
           </Box>
         );

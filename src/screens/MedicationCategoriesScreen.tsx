@@ -22,12 +22,12 @@ import { BrandColors, cssColor, withAlpha } from '../theme/Argb';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { useAppScope } from '../app/AppScope';
 import { useScreenState } from '../widgets/useScreenState';
-import { CategoryDetailsScreen } from './CategoryDetailsScreen';
 import {
   type CategoryIconName,
   MedicationCategoriesScreenState,
   type MedicationCategoriesScreenProps,
 } from './MedicationCategoriesScreenState';
+import { LazyCategoryDetailsScreen } from './LazyScreens';
 
 export { MedicationCategoriesScreenState, type MedicationCategoriesScreenProps };
 
@@ -138,6 +138,6 @@ export function MedicationCategoriesView({ state, onOpen }: { state: MedicationC
 export function MedicationCategoriesScreen(props: MedicationCategoriesScreenProps) {
   const scope = useAppScope();
   const state = useScreenState(() => new MedicationCategoriesScreenState(props, scope));
-  const onOpen = (category: string) => void scope.navigator.push(<CategoryDetailsScreen category={category} cityProvider={props.cityProvider} />);
+  const onOpen = (category: string) => void scope.navigator.push(<LazyCategoryDetailsScreen category={category} cityProvider={props.cityProvider} />);
   return <MedicationCategoriesView state={state} onOpen={onOpen} />;
 }

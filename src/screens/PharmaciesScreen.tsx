@@ -50,12 +50,10 @@ import { ShimmerPlaceholder } from '../widgets/ShimmerPlaceholder';
 import { VirtualList } from '../widgets/VirtualList';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
-import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
-import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
 import { PharmacyActions } from './PharmacyActions';
-import { PharmacyDetailScreen } from './PharmacyDetailScreen';
-import { TabContent } from '../widgets/TabDrawing';
+import { TabContent, useInShellTab } from '../widgets/TabDrawing';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { LazyClaimPharmacyScreen, LazyPharmacyAddRequestScreen, LazyPharmacyDetailScreen } from './LazyScreens';
 
 export const pharmaciesMessages = {
   selectPharmacy: { en: 'Select pharmacy', am: 'ፋርማሲ ምረጥ', om: 'Dooktarraatti fayyadamuudhaan farmasii filadhu.' },
@@ -163,13 +161,15 @@ export class PharmaciesScreenState extends ScreenState {
   private readonly onGlobalCityChangedListener = () => this.onGlobalCityChanged();
   private readonly onSeedSyncChangedListener = () => this.onSeedSyncChanged();
 
+  /** `opensAsPage` comes from the view: the tab's screen may start after a page has been pushed. */
   constructor(
     readonly props: PharmaciesScreenProps,
     private readonly scope: AppScope,
+    opensAsPage = scope.navigator.canPop,
   ) {
     super();
     this.repo = scope.newLocalRepository();
-    this.opensAsPage = scope.navigator.canPop;
+    this.opensAsPage = opensAsPage;
     this.openNow = props.initialOpenNow;
     this.verifiedOnly = props.initialVerifiedOnly;
     this.nearYou = props.initialNearYou;
@@ -1008,7 +1008,7 @@ interface ScreenActions extends TileActions {
 }
 
 function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, l10n: AppLocalizations | null): ScreenActions {
-  const openDetails = (pharmacy: Pharmacy) => void navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />);
+  const openDetails = (pharmacy: Pharmacy) => void navigator.push(<LazyPharmacyDetailScreen pharmacy={pharmacy} />);
   return {
     openDetails,
     markerLabel: (id) => state.visibleById.get(id)?.name ?? '',
@@ -1016,17 +1016,18 @@ function screenActions(state: PharmaciesScreenState, navigator: NavigatorState, 
       const target = state.visibleById.get(id) ?? state.visiblePharmacies[0];
       if (target) openDetails(target);
     },
-    claim: (pharmacy) => void navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
+    claim: (pharmacy) => void navigator.push(<LazyClaimPharmacyScreen pharmacy={pharmacy} />),
     call: (pharmacy) => void state.callPharmacy(pharmacy),
     directions: (pharmacy) => void state.openDirectionsOrDetails(pharmacy, () => openDetails(pharmacy)),
-    addPharmacy: () => void navigator.push(<PharmacyAddRequestScreen initialName="" initialCity={CityUtils.label(l10n, state.selectedCity)} />),
+    addPharmacy: () => void navigator.push(<LazyPharmacyAddRequestScreen initialName="" initialCity={CityUtils.label(l10n, state.selectedCity)} />),
   };
 }
 
 /** The pharmacies of a city as a list, or as a map above the list, with their filters. */
 export function PharmaciesScreen(props: PharmaciesScreenProps) {
   const scope = useAppScope();
-  const state = useScreenState(() => new PharmaciesScreenState(props, scope));
+  const inShellTab = useInShellTab();
+  const state = useScreenState(() => new PharmaciesScreenState(props, scope, !inShellTab));
   const l10n = useAppLocalizations();
   const { width } = useScreenMetrics();
   const narrow = width < narrowWidth;

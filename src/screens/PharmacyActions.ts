@@ -27,6 +27,9 @@ export interface DirectionsChain {
   mapPage: boolean;
 }
 
+/** Distances that cannot be worked out (no position, or a pharmacy without a place) count as this many kilometres. */
+export const unknownDistanceKm = 999999;
+
 /** The failed-call message names the phone in a different place in each language. */
 export function dialerFailedText(phone: string): LocalizedText {
   return {

@@ -52,9 +52,10 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { PharmacyMapWidget } from '../widgets/PharmacyMapWidget';
 import { ResponsiveBody } from '../widgets/ResponsiveBody';
-import { ClaimPharmacyScreen, type ClaimPharmacyScreenProps } from './ClaimPharmacyScreen';
-import { ReportScreen, type ReportScreenProps } from './ReportScreen';
-import { SubscriptionPlansScreen, type SubscriptionPlansScreenProps } from './SubscriptionPlansScreen';
+import type { ClaimPharmacyScreenProps } from './ClaimPharmacyScreen';
+import type { ReportScreenProps } from './ReportScreen';
+import type { SubscriptionPlansScreenProps } from './SubscriptionPlansScreen';
+import { LazyClaimPharmacyScreen, LazyReportScreen, LazySubscriptionPlansScreen } from './LazyScreens';
 
 const texts = {
   share: { en: 'Share', am: 'አጋራ', om: 'Qoodi' },
@@ -455,9 +456,9 @@ export function PharmacyDetailScreen(props: PharmacyDetailScreenProps) {
           void scope.navigator.push(
             <PharmacyMapScreen {...page} onBack={() => scope.navigator.pop()} showMessage={(text) => scope.messenger.showMessage(text)} />,
           ),
-        openReport: (page) => void scope.navigator.push(<ReportScreen {...page} />),
-        openClaim: (page) => void scope.navigator.push(<ClaimPharmacyScreen {...page} />),
-        openPlans: (page) => void scope.navigator.push(<SubscriptionPlansScreen {...page} />),
+        openReport: (page) => void scope.navigator.push(<LazyReportScreen {...page} />),
+        openClaim: (page) => void scope.navigator.push(<LazyClaimPharmacyScreen {...page} />),
+        openPlans: (page) => void scope.navigator.push(<LazySubscriptionPlansScreen {...page} />),
       }),
   );
   useEffect(() => {

@@ -42,8 +42,6 @@ import { brandIconColour, StockShades as stockShades, type StockShade } from '..
 import { useViewColours } from '../theme/useViewColours';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 import { useScreenState } from '../widgets/useScreenState';
-import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
-import { PharmacyDetailScreen } from './PharmacyDetailScreen';
 import {
   PharmacyListScreenState,
   type PharmacyListScreenProps,
@@ -51,6 +49,7 @@ import {
   statusFilterKeys,
   type StatusFilterKey,
 } from './PharmacyListScreenState';
+import { LazyClaimPharmacyScreen, LazyPharmacyDetailScreen } from './LazyScreens';
 
 export { PharmacyListScreenState, type PharmacyListScreenProps };
 
@@ -863,12 +862,12 @@ export function PharmacyListScreen(props: PharmacyListScreenProps) {
   const { medication } = props;
   const actions = useMemo((): TileActions => {
     const openDetails = (item: PharmacyWithAvailability) =>
-      void scope.navigator.push(<PharmacyDetailScreen pharmacy={item.pharmacy} medication={medication} availability={item.availability} />);
+      void scope.navigator.push(<LazyPharmacyDetailScreen pharmacy={item.pharmacy} medication={medication} availability={item.availability} />);
     return {
       onOpen: openDetails,
       onCall: (item) => void state.callPharmacy(item),
       onDirections: (item) => void state.navigateToPharmacy(item, () => openDetails(item)),
-      onClaim: (item) => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={item.pharmacy} />),
+      onClaim: (item) => void scope.navigator.push(<LazyClaimPharmacyScreen pharmacy={item.pharmacy} />),
     };
   }, [scope, state, medication]);
   const onSyncNow = () => {

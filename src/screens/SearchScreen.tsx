@@ -51,15 +51,11 @@ import { verifiedBadgeTexts } from '../widgets/VerifiedBadge';
 import { VirtualList } from '../widgets/VirtualList';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
-import { CategoryDetailsScreen } from './CategoryDetailsScreen';
-import { ClaimPharmacyScreen } from './ClaimPharmacyScreen';
-import { MedicationCategoriesScreen } from './MedicationCategoriesScreen';
-import { PharmacyAddRequestScreen } from './PharmacyAddRequestScreen';
-import { PharmacyDetailScreen } from './PharmacyDetailScreen';
-import { PharmacyListScreen } from './PharmacyListScreen';
-import { SearchScreenState, type SearchScreenProps, type SearchTab, unknownDistanceKm } from './SearchScreenState';
+import { SearchScreenState, type SearchScreenProps, type SearchTab } from './SearchScreenState';
+import { unknownDistanceKm } from './PharmacyActions';
 import { TabContent } from '../widgets/TabDrawing';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { LazyCategoryDetailsScreen, LazyClaimPharmacyScreen, LazyMedicationCategoriesScreen, LazyPharmacyAddRequestScreen, LazyPharmacyDetailScreen, LazyPharmacyListScreen } from './LazyScreens';
 
 export { SearchScreenState };
 
@@ -869,12 +865,12 @@ export function SearchScreen(props: SearchScreenProps) {
   const actions = useMemo(() => headerActionsOf(state), [state]);
 
   state.pages ??= {
-    openPharmacyList: (medication) => void scope.navigator.push(<PharmacyListScreen medication={medication} cityProvider={props.cityProvider} />),
-    openPharmacyDetail: (pharmacy) => void scope.navigator.push(<PharmacyDetailScreen pharmacy={pharmacy} />),
-    openClaim: (pharmacy) => void scope.navigator.push(<ClaimPharmacyScreen pharmacy={pharmacy} />),
-    openAddRequest: (initialName, initialCity) => void scope.navigator.push(<PharmacyAddRequestScreen initialName={initialName} initialCity={initialCity} />),
-    openCategories: () => void scope.navigator.push(<MedicationCategoriesScreen cityProvider={props.cityProvider} />),
-    openCategory: (category) => void scope.navigator.push(<CategoryDetailsScreen category={category} cityProvider={props.cityProvider} />),
+    openPharmacyList: (medication) => void scope.navigator.push(<LazyPharmacyListScreen medication={medication} cityProvider={props.cityProvider} />),
+    openPharmacyDetail: (pharmacy) => void scope.navigator.push(<LazyPharmacyDetailScreen pharmacy={pharmacy} />),
+    openClaim: (pharmacy) => void scope.navigator.push(<LazyClaimPharmacyScreen pharmacy={pharmacy} />),
+    openAddRequest: (initialName, initialCity) => void scope.navigator.push(<LazyPharmacyAddRequestScreen initialName={initialName} initialCity={initialCity} />),
+    openCategories: () => void scope.navigator.push(<LazyMedicationCategoriesScreen cityProvider={props.cityProvider} />),
+    openCategory: (category) => void scope.navigator.push(<LazyCategoryDetailsScreen category={category} cityProvider={props.cityProvider} />),
   };
   const scrollerHost = useCallback(
     (element: HTMLDivElement | null) => {

@@ -18,7 +18,7 @@ import { PharmacyRank } from '../utils/PharmacyRank';
 import { SearchUtils, type MatchSet } from '../utils/SearchUtils';
 import { compareCodeUnits } from '../utils/TextOrder';
 import { ScreenState } from '../widgets/ScreenState';
-import { PharmacyActions } from './PharmacyActions';
+import { PharmacyActions, unknownDistanceKm } from './PharmacyActions';
 
 export const searchMessages = {
   syncSkipped: {
@@ -34,8 +34,6 @@ export const searchMessages = {
   },
 } satisfies TextTable;
 
-/** Distances that cannot be worked out count as this many kilometres. */
-export const unknownDistanceKm = 999999;
 const missingScore = -1e9;
 const debounceMs = 250;
 const scrollDelayMs = 350;

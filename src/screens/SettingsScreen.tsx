@@ -63,12 +63,11 @@ import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
 import { PageAppBar } from '../widgets/PageAppBar';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
-import { LinkedDevicesScreen } from './account/LinkedDevicesScreen';
-import { LegalDocumentScreen } from './LegalDocumentScreen';
 import { LegalDocumentType } from './LegalDocumentType';
 import { isErrorStatus, SettingsScreenState, themeModeName, type SettingsScreenProps } from './SettingsScreenState';
 import { footerVersionText, SETTINGS_TEXT as TEXT } from './SettingsTexts';
 import { TabContent } from '../widgets/TabDrawing';
+import { LazyLegalDocumentScreen, LazyLinkedDevicesScreen } from './LazyScreens';
 
 export { SettingsScreenState, type SettingsScreenProps } from './SettingsScreenState';
 
@@ -486,7 +485,7 @@ export function SettingsScreen(props: SettingsScreenProps) {
             subtitle={t(TEXT.linkedDevicesSubtitle)}
             trailing={chevron}
             rowInset={rowInset}
-            onClick={() => void navigator.push(<LinkedDevicesScreen />)}
+            onClick={() => void navigator.push(<LazyLinkedDevicesScreen />)}
           />
           <Divider />
           <SectionHeader text={TEXT.sectionApp} />
@@ -598,14 +597,14 @@ export function SettingsScreen(props: SettingsScreenProps) {
             title={t(TEXT.privacyPolicy)}
             trailing={chevron}
             rowInset={rowInset}
-            onClick={() => void navigator.push(<LegalDocumentScreen documentType={LegalDocumentType.privacy} />)}
+            onClick={() => void navigator.push(<LazyLegalDocumentScreen documentType={LegalDocumentType.privacy} />)}
           />
           <ActionRow
             icon={<DescriptionOutlined />}
             title={t(TEXT.termsOfService)}
             trailing={chevron}
             rowInset={rowInset}
-            onClick={() => void navigator.push(<LegalDocumentScreen documentType={LegalDocumentType.terms} />)}
+            onClick={() => void navigator.push(<LazyLegalDocumentScreen documentType={LegalDocumentType.terms} />)}
           />
           <Footer version={state.footerVersion} t={t} />
         </Box>

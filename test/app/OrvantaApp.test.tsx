@@ -5,6 +5,7 @@ import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
 import { splashFirstFrameHtml } from '../../src/app/SplashFirstFrame';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { testAppScope } from '../support/appScope';
+import { lazyScreensLoaded } from '../support/lazyScreens';
 
 afterEach(() => {
   cleanup();
@@ -19,6 +20,7 @@ describe('the root under StrictMode', () => {
     const createScope = vi.fn(() => made.scope);
     render(<OrvantaApp createState={() => new OrvantaAppState(createScope)} />);
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeTruthy();
+    await lazyScreensLoaded();
     await act(async () => {});
     // The start-up sync, then the Pharmacy tab's one automatic sync of the still empty catalogue.
     expect([createScope.mock.calls.length, opens.mock.calls.length, made.syncedCities]).toEqual([1, 1, ['ADDIS', 'ADDIS']]);

@@ -9,6 +9,7 @@ import { MainNavigation } from '../../src/screens/MainNavigation';
 import { AppTheme } from '../../src/theme/AppTheme';
 import { ScreenState } from '../../src/widgets/ScreenState';
 import { testAppScope } from '../support/appScope';
+import { lazyScreensLoaded } from '../support/lazyScreens';
 
 afterEach(() => {
   cleanup();
@@ -47,9 +48,10 @@ describe('MainNavigation', () => {
   test.each([
     [360, 1024],
     [1024, 360],
-  ])('crossing the rail bound (%i to %i) keeps the selected tab and the very tab views', (from, to) => {
+  ])('crossing the rail bound (%i to %i) keeps the selected tab and the very tab views', async (from, to) => {
     setWidth(from);
     renderShell();
+    await lazyScreensLoaded();
     act(() => within(navigation()).getByRole('button', { name: 'Search' }).click());
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
 
@@ -67,12 +69,15 @@ describe('MainNavigation', () => {
     expect(screen.getByRole('main').querySelectorAll('[role="tabpanel"][aria-hidden]')).toHaveLength(5);
   });
 
-  test('every tab screen starts with the shell; the hidden ones are drawn a moment later, a selected one at once', async () => {
+  test('every tab screen starts with the shell (a hidden one once its code is in); the hidden ones are drawn a moment later, a selected one at once', async () => {
     const attached = vi.spyOn(ScreenState.prototype, 'attachView');
     setWidth(360);
     renderShell();
-    const started = attached.mock.contexts.map((state) => (state as object).constructor.name);
-    expect(started).toEqual(expect.arrayContaining(['HomeScreenState', 'SearchScreenState', 'PharmaciesScreenState', 'SettingsScreenState']));
+    const startedStates = () => attached.mock.contexts.map((state) => (state as object).constructor.name);
+    await waitFor(() =>
+      expect(startedStates()).toEqual(expect.arrayContaining(['HomeScreenState', 'SearchScreenState', 'PharmaciesScreenState', 'SettingsScreenState'])),
+    );
+    const started = startedStates();
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((panel) => panel.childElementCount > 0)).toEqual([true, false, false, false, false]);
 

@@ -5,6 +5,7 @@ import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { LocalRepository } from '../../src/repositories/LocalRepository';
 import { testAppScope } from '../support/appScope';
+import { lazyScreensLoaded } from '../support/lazyScreens';
 
 afterEach(() => {
   cleanup();
@@ -17,6 +18,7 @@ test('under StrictMode the settings tab reads its counts once, and the back butt
   const getCounts = vi.spyOn(LocalRepository.prototype, 'getCounts');
   render(<OrvantaApp createState={() => new OrvantaAppState(() => made.scope)} />);
   const nav = await screen.findByRole('navigation', { name: 'Main' });
+  await lazyScreensLoaded();
   fireEvent.click(within(nav).getByRole('button', { name: 'Settings' }));
   const main = await screen.findByRole('main');
   await act(async () => {});
