@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
@@ -100,6 +100,15 @@ function tabScreen(index: number, props: MainNavigationProps): ReactNode {
       return <LazySettingsScreen {...props} />;
   }
 }
+
+/** One tab's screen, drawn again only when its own inputs change, not at every switch of the shown tab. */
+const TabScreen = memo(function TabScreen({ index, drawn, mounted, props }: { index: number; drawn: boolean; mounted: boolean; props: MainNavigationProps }) {
+  return (
+    <TabDrawnProvider value={drawn}>
+      <ErrorBoundary>{mounted && tabScreen(index, props)}</ErrorBoundary>
+    </TabDrawnProvider>
+  );
+});
 
 /**
  * How long after the shell's first frame the hidden tabs start to be drawn, one in each idle moment: long
@@ -204,9 +213,7 @@ function TabStack({ state }: { state: MainNavigationState }) {
             // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
-            <TabDrawnProvider value={index < drawnCount || state.drawnTabs.has(index)}>
-              <ErrorBoundary>{mounted && tabScreen(index, state.props)}</ErrorBoundary>
-            </TabDrawnProvider>
+            <TabScreen index={index} drawn={index < drawnCount || state.drawnTabs.has(index)} mounted={mounted} props={state.props} />
           </Box>
         );
       })}
