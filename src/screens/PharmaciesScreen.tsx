@@ -53,6 +53,7 @@ import { useScreenState } from '../widgets/useScreenState';
 import { PharmacyActions } from './PharmacyActions';
 import { TabContent, useInShellTab } from '../widgets/TabDrawing';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { PlainVerifiedBadge, plainVerifiedBadgeStyle } from '../widgets/PlainVerifiedBadge';
 import { LazyClaimPharmacyScreen, LazyPharmacyAddRequestScreen, LazyPharmacyDetailScreen } from './LazyScreens';
 
 export const pharmaciesMessages = {
@@ -692,14 +693,7 @@ function PharmacyRowStyles() {
           WebkitBoxOrient: 'vertical',
           overflowWrap: 'anywhere',
         },
-        '.pharmacy-row-badge': {
-          display: 'inline-flex',
-          flexShrink: 0,
-          padding: 2,
-          borderRadius: '50%',
-          backgroundColor: badge.background,
-          '& svg': { display: 'block', width: 14, height: 14, fill: badge.check },
-        },
+        '.pharmacy-row-badge': plainVerifiedBadgeStyle(badge),
         '.pharmacy-row-pills': { display: 'flex', flexWrap: 'wrap', gap: 6 },
         '.pharmacy-row-pill': { display: 'inline-block', padding: '2px 8px', borderRadius: 999, fontSize: 12, fontWeight: 700, lineHeight: 1.4, whiteSpace: 'nowrap' },
         '.pharmacy-row-place': {
@@ -739,15 +733,6 @@ interface TileActions {
   directions: (pharmacy: Pharmacy) => void;
 }
 
-/** The verified mark beside a row's name (the shared badge's look), named and titled "Verified". */
-function RowVerifiedBadge({ label }: { label: string }) {
-  return (
-    <span className="pharmacy-row-badge" role="img" aria-label={label} title={label}>
-      <PlainIcon path={plainIconPaths.checkRounded} />
-    </span>
-  );
-}
-
 /** An icon button of a row; its name is also its tooltip. */
 function RowAction({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
   return (
@@ -785,7 +770,7 @@ const PharmacyTile = memo(function PharmacyTile({
       <button type="button" className="pharmacy-row-main" onClick={() => actions.openDetails(pharmacy)}>
         <span className="pharmacy-row-title">
           <span className="pharmacy-row-name">{pharmacy.name}</span>
-          {verified && <RowVerifiedBadge label={t(pharmaciesTexts.verified)} />}
+          {verified && <PlainVerifiedBadge className="pharmacy-row-badge" label={t(pharmaciesTexts.verified)} />}
         </span>
         <span className="pharmacy-row-pills">
           <Pill text={statusText} colours={status === OpenStatus.open ? colours.openPill : colours.closedPill} />

@@ -41,6 +41,7 @@ import { Platform } from '../platform/Platform';
 import { brandIconColour, StockShades as stockShades, type StockShade } from '../theme/StockShades';
 import { useViewColours } from '../theme/useViewColours';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { PlainVerifiedBadge, plainVerifiedBadgeStyle } from '../widgets/PlainVerifiedBadge';
 import { useScreenState } from '../widgets/useScreenState';
 import {
   PharmacyListScreenState,
@@ -550,17 +551,7 @@ const PharmacyTileStyles = memo(function PharmacyTileStyles() {
         '.pharmacy-tile-body': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 },
         '.pharmacy-tile-title': { display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 },
         '.pharmacy-tile-name': { margin: 0, minWidth: 0, fontSize: 16, fontWeight: 600, lineHeight: 1.3, overflowWrap: 'anywhere' },
-        '.pharmacy-tile-verified': {
-          display: 'inline-flex',
-          flexShrink: 0,
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 2,
-          borderRadius: '50%',
-          backgroundColor: verifiedColours.background,
-          color: verifiedColours.check,
-          '& .pharmacy-tile-icon': { width: 14, height: 14 },
-        },
+        '.pharmacy-tile-verified': plainVerifiedBadgeStyle(verifiedColours),
         '.pharmacy-tile-line': { display: 'block', fontSize: 13, color: muted, overflowWrap: 'anywhere' },
         '.pharmacy-tile-status': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
         '.pharmacy-tile-badge': {
@@ -608,14 +599,9 @@ function StatusBadge({ status, l10n }: { status: string | null; l10n: AppLocaliz
   );
 }
 
-/** The verified mark of the shared badge, drawn plainly; its name is also its tooltip. */
+/** The verified mark of the shared badge, drawn plainly. */
 function VerifiedMark({ l10n }: { l10n: AppLocalizations | null }) {
-  const label = pickText(l10n, verifiedBadgeTexts.verified);
-  return (
-    <span className="pharmacy-tile-verified" role="img" aria-label={label} title={label}>
-      <PlainIcon className="pharmacy-tile-icon" path={plainIconPaths.checkRounded} />
-    </span>
-  );
+  return <PlainVerifiedBadge className="pharmacy-tile-verified" label={pickText(l10n, verifiedBadgeTexts.verified)} />;
 }
 
 /** What the tiles' taps do, given the tapped item; one object for every tile, so a tile redraws only when its item changes. */

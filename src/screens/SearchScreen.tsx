@@ -55,6 +55,7 @@ import { SearchScreenState, type SearchScreenProps, type SearchTab } from './Sea
 import { unknownDistanceKm } from './PharmacyActions';
 import { TabContent } from '../widgets/TabDrawing';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { PlainVerifiedBadge, plainVerifiedBadgeStyle } from '../widgets/PlainVerifiedBadge';
 import { LazyCategoryDetailsScreen, LazyClaimPharmacyScreen, LazyMedicationCategoriesScreen, LazyPharmacyAddRequestScreen, LazyPharmacyDetailScreen, LazyPharmacyListScreen } from './LazyScreens';
 
 export { SearchScreenState };
@@ -258,17 +259,7 @@ const PharmacyTileStyles = memo(function PharmacyTileStyles() {
         '.search-tile-text': { minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 },
         '.search-tile-title': { display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 },
         '.search-tile-name': { ...typography.body1, fontWeight: 700, fontSize: 16, lineHeight: 1.3, overflowWrap: 'anywhere' },
-        '.search-tile-badge': {
-          display: 'inline-flex',
-          flexShrink: 0,
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 2,
-          borderRadius: '50%',
-          backgroundColor: badge.background,
-          verticalAlign: 'middle',
-          '& svg': { display: 'block', width: 14, height: 14, fill: badge.check },
-        },
+        '.search-tile-badge': plainVerifiedBadgeStyle(badge),
         '.search-tile-pills': { display: 'flex', flexWrap: 'wrap', gap: 6 },
         '.search-tile-pill': {
           display: 'inline-block',
@@ -372,9 +363,7 @@ const PharmacyTile = memo(function PharmacyTile({
           <span className="search-tile-title">
             <span className="search-tile-name">{pharmacy.name}</span>
             {verified && (
-              <span className="search-tile-badge" role="img" aria-label={verifiedLabel} title={verifiedLabel}>
-                <PlainIcon path={plainIconPaths.checkRounded} />
-              </span>
+              <PlainVerifiedBadge className="search-tile-badge" label={verifiedLabel} />
             )}
           </span>
           <span className="search-tile-pills">
