@@ -1,33 +1,18 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Category from '@mui/icons-material/Category';
 import Directions from '@mui/icons-material/Directions';
-import Language from '@mui/icons-material/Language';
-import LocationOff from '@mui/icons-material/LocationOff';
-import MapIcon from '@mui/icons-material/Map';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import Phone from '@mui/icons-material/Phone';
-import Schedule from '@mui/icons-material/Schedule';
-import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
 import StarOutline from '@mui/icons-material/StarOutlineOutlined';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
-import Verified from '@mui/icons-material/Verified';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Select from '@mui/material/Select';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { useDeferredValue, useState, type ReactNode } from 'react';
+import { useDeferredValue, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppScope } from '../app/AppScope';
 import { appIconFor } from '../widgets/AppIconImages';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
@@ -41,6 +26,8 @@ import { HoursUtils, OpenStatus } from '../utils/HoursUtils';
 import { PharmacyRank } from '../utils/PharmacyRank';
 import { ResponsiveDevice, ResponsiveDeviceType } from '../utils/ResponsiveDevice';
 import { HeaderBrandLogo } from '../widgets/HeaderBrandLogo';
+import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
+import { PlainSelect } from '../widgets/PlainSelect';
 import { PharmacyListMapWidget } from '../widgets/PharmacyListMapWidget';
 import { Pill } from '../widgets/Pill';
 import { ResponsiveBody } from '../widgets/ResponsiveBody';
@@ -49,6 +36,7 @@ import { useListenable } from '../widgets/useListenable';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
 import { HomeScreenState, type HomeScreenProps } from './HomeScreenState';
+import { HomeTopStyles } from './HomeTopStyles';
 import { unknownDistanceKm } from './PharmacyActions';
 import { TabContent } from '../widgets/TabDrawing';
 import { LazyMedicationCategoriesScreen, LazyNotificationsScreen, LazyPharmaciesScreen, LazyPharmacyDetailScreen, LazySearchScreen } from './LazyScreens';
@@ -231,6 +219,7 @@ function Strip({ pharmacies, state, height, empty }: { pharmacies: readonly Phar
   );
 }
 
+/** The home's app bar: plain markup (see HomeTopStyles), as it is in the shell's first frame. */
 function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutValues }) {
   const scope = useAppScope();
   const l10n = useAppLocalizations();
@@ -238,89 +227,75 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
   const { cityProvider, localeProvider } = state.props;
   useListenable(cityProvider);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [menuMade, setMenuMade] = useState(false);
   const codes = cityProvider.cityCodes.length > 0 ? cityProvider.cityCodes : ['ADDIS'];
   const value = codes.includes(cityProvider.selectedCity) ? cityProvider.selectedCity : codes[0]!;
   const openNotifications = () => void scope.navigator.push(<LazyNotificationsScreen />);
   const language = localeProvider.locale.toUpperCase();
+  const notifications = t(homeTexts.notifications);
   return (
-    <AppBar position="sticky" component="header" sx={{ px: `${layout.inset}px`, pt: 1, pb: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minHeight: layout.barHeight - 24 }}>
+    <header className="home-bar" style={{ paddingLeft: layout.inset, paddingRight: layout.inset }}>
+      <div className="home-bar-brand" style={{ minHeight: layout.barHeight - 24 }}>
         <HeaderBrandLogo size={34} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 20, lineHeight: 1.2 }}>
-            Orvanta
-          </Typography>
-          <Typography noWrap sx={{ fontSize: 12, opacity: 0.85 }}>
-            {pickText(l10n, { ...appTagline, am: appTagline.en })}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-        <Select
+        <div className="home-bar-titles">
+          <h1 className="home-bar-title">Orvanta</h1>
+          <p className="home-bar-tagline">{pickText(l10n, { ...appTagline, am: appTagline.en })}</p>
+        </div>
+      </div>
+      <div className="home-bar-row">
+        <PlainSelect
+          label={t(homeTexts.city)}
           value={value}
-          onChange={(event) => void cityProvider.setSelectedCity(event.target.value)}
-          size="small"
-          inputProps={{ 'aria-label': t(homeTexts.city) }}
-          sx={{
-            width: layout.compact ? layout.selectorWidth : undefined,
-            maxWidth: layout.selectorWidth,
-            minWidth: layout.compact ? undefined : 140,
-            bgcolor: 'background.paper',
-            color: 'text.primary',
-            borderRadius: '12px',
-            fontSize: 14,
-            '& .MuiSelect-select': { py: 1.25, pl: 1.5, pr: '28px !important' },
-            // The bar's white text colour would hide the arrow on the light field.
-            '& .MuiSelect-icon': { right: 4, color: 'text.secondary' },
-          }}
-          MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
+          options={codes.map((code) => ({ value: code, label: CityUtils.label(l10n, code) }))}
+          onChange={(code) => void cityProvider.setSelectedCity(code)}
+          className="home-city"
+          style={layout.compact ? { width: layout.selectorWidth } : { maxWidth: layout.selectorWidth, minWidth: 140 }}
+          menuMaxHeight={360}
+        />
+        <span className="home-spacer" />
+        {/* Its name is also its (the browser's own) tooltip. */}
+        <button
+          type="button"
+          className={layout.compact ? 'home-bar-icon compact' : 'home-bar-icon'}
+          aria-label={notifications}
+          title={layout.compact ? undefined : notifications}
+          onClick={openNotifications}
         >
-          {codes.map((code) => (
-            <MenuItem key={code} value={code} sx={{ minHeight: 48 }}>
-              <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-                {CityUtils.label(l10n, code)}
-              </Box>
-            </MenuItem>
-          ))}
-        </Select>
-        <Box sx={{ flex: 1 }} />
-        {layout.compact ? (
-          <IconButton aria-label={t(homeTexts.notifications)} onClick={openNotifications} sx={{ color: 'inherit', bgcolor: (theme) => alpha(theme.palette.common.white, theme.palette.mode === 'dark' ? 0.08 : 0.14), borderRadius: '12px', width: 44, height: 44 }}>
-            <NotificationsOutlined />
-          </IconButton>
-        ) : (
-          <Tooltip title={t(homeTexts.notifications)}>
-            <IconButton aria-label={t(homeTexts.notifications)} onClick={openNotifications} sx={{ color: 'inherit', width: 48, height: 48 }}>
-              <NotificationsOutlined />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Button
-          onClick={(event) => setMenuAnchor(event.currentTarget)}
-          startIcon={<Language />}
+          <PlainIcon path={plainIconPaths.notifications} />
+        </button>
+        <button
+          type="button"
+          className="home-bar-language"
           aria-label={`${language} (${t(homeTexts.language)})`}
           aria-haspopup="menu"
-          sx={{ color: 'inherit', minHeight: 44, fontWeight: 700 }}
+          aria-expanded={menuAnchor !== null}
+          onClick={(event) => {
+            setMenuMade(true);
+            setMenuAnchor(event.currentTarget);
+          }}
         >
+          <PlainIcon path={plainIconPaths.language} />
           {language}
-        </Button>
-        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-          {supportedLanguages.map((code) => (
-            <MenuItem
-              key={code}
-              selected={code === localeProvider.locale}
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setMenuAnchor(null);
-                void localeProvider.setLocale(code);
-              }}
-            >
-              {localeProvider.getDisplayName(code)}
-            </MenuItem>
-          ))}
-        </Menu>
-      </Box>
-    </AppBar>
+        </button>
+        {menuMade && (
+          <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+            {supportedLanguages.map((code) => (
+              <MenuItem
+                key={code}
+                selected={code === localeProvider.locale}
+                sx={{ minHeight: 48 }}
+                onClick={() => {
+                  setMenuAnchor(null);
+                  void localeProvider.setLocale(code);
+                }}
+              >
+                {localeProvider.getDisplayName(code)}
+              </MenuItem>
+            ))}
+          </Menu>
+        )}
+      </div>
+    </header>
   );
 }
 
@@ -353,75 +328,52 @@ export function HomeScreen(props: HomeScreenProps) {
   const drawBelowFold = useDeferredValue(true, false);
   const hero = state.featuredHero;
   const openMode = state.isNearbySectionOpenMode;
-  const quickLinks: { label: LocalizedText; icon: SvgIconComponent; filled?: boolean; onTap: () => void }[] = [
-    { label: homeTexts.openNowLink, icon: Schedule, onTap: () => pharmacies({ openNow: true, verifiedOnly: true }) },
-    { label: homeTexts.verifiedLink, icon: Verified, filled: true, onTap: () => pharmacies({ openNow: false, verifiedOnly: true }) },
-    { label: homeTexts.mapLink, icon: MapIcon, onTap: () => pharmacies({ openNow: false, verifiedOnly: true, mapView: true }) },
-    { label: homeTexts.categoriesLink, icon: Category, onTap: () => push(<LazyMedicationCategoriesScreen cityProvider={cityProvider} />) },
+  const quickLinks: { label: LocalizedText; icon: string; filled?: boolean; onTap: () => void }[] = [
+    { label: homeTexts.openNowLink, icon: plainIconPaths.schedule, onTap: () => pharmacies({ openNow: true, verifiedOnly: true }) },
+    { label: homeTexts.verifiedLink, icon: plainIconPaths.verified, filled: true, onTap: () => pharmacies({ openNow: false, verifiedOnly: true }) },
+    { label: homeTexts.mapLink, icon: plainIconPaths.map, onTap: () => pharmacies({ openNow: false, verifiedOnly: true, mapView: true }) },
+    { label: homeTexts.categoriesLink, icon: plainIconPaths.category, onTap: () => push(<LazyMedicationCategoriesScreen cityProvider={cityProvider} />) },
   ];
 
   const page = (
-    <Box
-      sx={(theme) => ({
-        height: '100%',
-        overflowY: 'scroll',
-        bgcolor: 'background.default',
-        // On the dark surfaces the primary tone is too dim for small text: text buttons and chips take the text colour.
-        ...(theme.palette.mode === 'dark' && {
-          '& .home-body .MuiButton-text': { color: theme.palette.text.primary },
-          '& .home-body .MuiChip-root': { color: theme.palette.text.primary, bgcolor: 'transparent', border: `1px solid ${theme.palette.divider}` },
-          '& .home-body .MuiChip-filled': { bgcolor: theme.palette.action.selected },
-        }),
-      })}
-    >
+    <div className="home-page">
+      <HomeTopStyles />
       <HomeAppBar state={state} layout={layout} />
       {state.loading && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-          <CircularProgress size={22} aria-label={t(homeTexts.nearbyHeading)} />
-        </Box>
+        <div className="home-progress">
+          <svg role="progressbar" aria-label={t(homeTexts.nearbyHeading)} viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </div>
       )}
-      <Box className="home-body">
+      <div className="home-body">
         <ResponsiveBody>
-          <Box sx={{ px: `${layout.inset}px`, pt: 2 }}>
-            <Paper sx={{ borderRadius: '20px', p: 2 }}>
-              <Typography component="h2" sx={{ fontWeight: 800, fontSize: 20, mb: 1.5 }}>
-                {t(homeTexts.searchTitle)}
-              </Typography>
-              <ButtonBase
-                onClick={() => push(<LazySearchScreen cityProvider={cityProvider} />)}
-                sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, px: 2, minHeight: 52, borderRadius: '14px', border: 1, borderColor: 'divider', bgcolor: 'background.default' }}
-              >
-                <Search sx={{ color: 'text.secondary' }} />
-                <Typography noWrap sx={{ flex: 1, textAlign: 'start', color: 'text.secondary' }}>
-                  {t(homeTexts.searchBox) + (layout.compact ? '' : '…')}
-                </Typography>
-                <ArrowForward sx={{ color: 'primary.main' }} />
-              </ButtonBase>
-              <Box sx={{ display: 'flex', gap: 1, mt: 1.5, overflowX: 'auto', pb: 0.5, scrollbarWidth: 'none' }}>
-                {quickLinks.map(({ label, icon: Icon, filled, onTap }) => (
-                  <Chip
-                    key={label.en}
-                    icon={<Icon />}
-                    label={t(label)}
-                    onClick={onTap}
-                    color={filled ? 'primary' : 'default'}
-                    variant={filled ? 'filled' : 'outlined'}
-                    sx={{ flexShrink: 0, height: 40, '& .MuiChip-label': { maxWidth: `${metrics.width * 0.28}px`, px: 1 } }}
-                  />
+          <div style={{ padding: `16px ${layout.inset}px 0` }}>
+            <div className="home-search">
+              <h2 className="home-search-title">{t(homeTexts.searchTitle)}</h2>
+              <button type="button" className="home-search-box" onClick={() => push(<LazySearchScreen cityProvider={cityProvider} />)}>
+                <PlainIcon path={plainIconPaths.search} />
+                <span className="home-search-box-text">{t(homeTexts.searchBox) + (layout.compact ? '' : '…')}</span>
+                <PlainIcon path={plainIconPaths.arrowForward} className="forward" />
+              </button>
+              <div className="home-links" style={{ '--home-link-max-width': `${metrics.width * 0.28}px` } as CSSProperties}>
+                {quickLinks.map(({ label, icon, filled, onTap }) => (
+                  <button key={label.en} type="button" className={filled ? 'home-link selected' : 'home-link'} onClick={onTap}>
+                    <PlainIcon path={icon} />
+                    <span className="home-link-label">{t(label)}</span>
+                  </button>
                 ))}
-              </Box>
+              </div>
               {state.userPosition === null && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-                  <LocationOff sx={{ fontSize: 20, color: 'text.secondary', flexShrink: 0 }} />
-                  <Typography variant="body2" sx={{ color: 'text.secondary', flex: 1, minWidth: 0 }}>
-                    {t(homeTexts.locationHint)}
-                  </Typography>
-                  <Button onClick={() => void state.ensureLocationForNearYou()} sx={{ minHeight: 48, flexShrink: 0 }}>
+                <div className="home-location">
+                  <PlainIcon path={plainIconPaths.locationOff} />
+                  <p className="home-location-text">{t(homeTexts.locationHint)}</p>
+                  <button type="button" className="home-text-button" onClick={() => void state.ensureLocationForNearYou()}>
                     {t(homeTexts.enable)}
-                  </Button>
-                </Box>
+                  </button>
+                </div>
               )}
-            </Paper>
+            </div>
 
             {hero && (
               <Paper sx={{ borderRadius: '20px', p: 2, mt: 2.5 }}>
@@ -520,11 +472,11 @@ export function HomeScreen(props: HomeScreenProps) {
               </Paper>
               </>
             )}
-            <Box sx={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 26px)' }} />
-          </Box>
+            <div style={{ height: 'calc(env(safe-area-inset-bottom, 0px) + 26px)' }} />
+          </div>
         </ResponsiveBody>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
   return <TabContent>{page}</TabContent>;
 }

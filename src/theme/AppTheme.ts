@@ -42,6 +42,12 @@ export interface BrandThemeSettings {
   readonly surface: string;
   /** The dialogs' background. */
   readonly dialogSurface: string;
+  /** The app bar's colour and shadow, for the toolkit's bar and the plain bars drawn in its place. */
+  readonly appBar: { readonly background: string; readonly shadow: string };
+  /** An outlined field's border, and the value text of a select. */
+  readonly field: { readonly border: string; readonly focusedBorder: string; readonly selectText: string };
+  /** A text button's colour, weight and padding where the look sets them (null: the toolkit's own). */
+  readonly textButton: { readonly color: string; readonly weight: number; readonly padding: string } | null;
   /** The third-generation navigation bar (screens that use one read these). */
   readonly navigationBar: {
     readonly background: string;
@@ -66,6 +72,9 @@ export { focusRingVariable, focusRingWidth } from './FocusRing';
 export const themeChangingClass = 'orvanta-theme-changing';
 
 const SEED: Argb = 0xff0b3c5d;
+
+/** A focused field's border, in both brightnesses. */
+const fieldFocusedBorder = cssColor(0xff0b3c5d);
 
 /** A box shadow of roughly the depth of an elevation in logical pixels, in `color`. */
 function elevationShadow(elevation: number, color: string): string {
@@ -276,6 +285,7 @@ function build(look: Look): Theme {
   const input = look.input;
   const views = viewColours(look.isDark);
   const focusOutline = `${focusRingWidth} solid var(${focusRingVariable}, ${views.focusRing})`;
+  const appBarShadow = look.appBar.shadow === null ? 'none' : elevationShadow(look.appBar.elevation, look.appBar.shadow);
 
   return createTheme({
     brand: {
@@ -288,6 +298,10 @@ function build(look: Look): Theme {
       views,
       surface: cssColor(p.surface),
       dialogSurface: cssColor(p.surfaceContainerHighest),
+      appBar: { background: cssColor(look.appBar.background), shadow: appBarShadow },
+      field: { border: cssColor(input.border), focusedBorder: fieldFocusedBorder, selectText: cssColor(look.menu.itemText) },
+      textButton:
+        look.textButton === null ? null : { color: cssColor(look.textButton.color), weight: look.textButton.weight, padding: look.textButton.padding },
       navigationBar: {
         background: cssColor(look.navigationBar.background),
         elevation: look.navigationBar.elevation,
@@ -351,7 +365,7 @@ function build(look: Look): Theme {
           root: {
             backgroundColor: cssColor(look.appBar.background),
             color: '#ffffff',
-            boxShadow: look.appBar.shadow === null ? 'none' : elevationShadow(look.appBar.elevation, look.appBar.shadow),
+            boxShadow: appBarShadow,
             '& .MuiSvgIcon-root': { color: '#ffffff' },
           },
         },
@@ -378,7 +392,7 @@ function build(look: Look): Theme {
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: cssColor(input.border),
             },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#0b3c5d', borderWidth: 2 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: fieldFocusedBorder, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: cssColor(input.error) },
             '& input::placeholder, & textarea::placeholder': {
               color: cssColor(input.hint),

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { appIconFor } from './AppIconImages';
 import { headerLogoEdge } from './HeaderLogoEdge';
@@ -6,17 +5,19 @@ import { useScreenMetrics } from './useScreenMetrics';
 
 export { headerLogoEdge };
 
-/** The app's logo in a rounded square, scaled with the screen. Nothing is drawn when it cannot load. */
+/**
+ * The app's logo in a rounded square, scaled with the screen. Nothing is drawn when it cannot load. Plain
+ * markup: it is in the home's first frame.
+ */
 export function HeaderBrandLogo({ size }: { size: number }) {
   const { width, devicePixelRatio } = useScreenMetrics();
   const edge = headerLogoEdge(size, width);
   const src = appIconFor(Math.round(edge * devicePixelRatio));
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
-    <Box
-      component="span"
+    <span
       aria-hidden
-      sx={{ display: 'inline-block', flexShrink: 0, width: edge, height: edge, borderRadius: `${0.22 * edge}px`, overflow: 'hidden', lineHeight: 0 }}
+      style={{ display: 'inline-block', flexShrink: 0, width: edge, height: edge, borderRadius: `${0.22 * edge}px`, overflow: 'hidden', lineHeight: 0 }}
     >
       {failedSrc !== src && (
         <img
@@ -30,6 +31,6 @@ export function HeaderBrandLogo({ size }: { size: number }) {
           onError={() => setFailedSrc(src)}
         />
       )}
-    </Box>
+    </span>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { pageBodyMaxWidth } from '../utils/ResponsiveDevice';
 
@@ -11,13 +10,13 @@ export interface ResponsiveBodyProps {
   maxWidth?: number;
 }
 
-/** A centred column of content at most `maxWidth` wide, with no height limit. */
+/** A centred column of content at most `maxWidth` wide, with no height limit (plain markup: it is in first frames). */
 export function ResponsiveBody({ child, children, padding = 0, maxWidth = pageBodyMaxWidth }: ResponsiveBodyProps) {
   return (
-    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-      <Box sx={{ width: '100%', maxWidth, padding: typeof padding === 'number' ? `${padding}px` : padding, boxSizing: 'border-box', minWidth: 0 }}>
+    <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: '100%', maxWidth, padding, boxSizing: 'border-box', minWidth: 0 }}>
         {child ?? children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
