@@ -36,7 +36,7 @@ import { useListenable } from '../widgets/useListenable';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { useScreenState } from '../widgets/useScreenState';
 import { HomeScreenState, type HomeScreenProps } from './HomeScreenState';
-import { HomeTopStyles } from './HomeTopStyles';
+import { useHomeTopStyle } from './HomeTopStyles';
 import { unknownDistanceKm } from './PharmacyActions';
 import { TabContent } from '../widgets/TabDrawing';
 import { LazyMedicationCategoriesScreen, LazyNotificationsScreen, LazyPharmaciesScreen, LazyPharmacyDetailScreen, LazySearchScreen } from './LazyScreens';
@@ -219,7 +219,7 @@ function Strip({ pharmacies, state, height, empty }: { pharmacies: readonly Phar
   );
 }
 
-/** The home's app bar: plain markup (see HomeTopStyles), as it is in the shell's first frame. */
+/** The home's app bar: plain markup (see HomeTop.css), as it is in the shell's first frame. */
 function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutValues }) {
   const scope = useAppScope();
   const l10n = useAppLocalizations();
@@ -248,7 +248,8 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
           value={value}
           options={codes.map((code) => ({ value: code, label: CityUtils.label(l10n, code) }))}
           onChange={(code) => void cityProvider.setSelectedCity(code)}
-          className="home-city"
+          className="home-plain-button home-city"
+          valueClassName="home-city-value"
           style={layout.compact ? { width: layout.selectorWidth } : { maxWidth: layout.selectorWidth, minWidth: 140 }}
           menuMaxHeight={360}
         />
@@ -256,7 +257,7 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
         {/* Its name is also its (the browser's own) tooltip. */}
         <button
           type="button"
-          className={layout.compact ? 'home-bar-icon compact' : 'home-bar-icon'}
+          className={layout.compact ? 'home-plain-button home-bar-icon compact' : 'home-plain-button home-bar-icon'}
           aria-label={notifications}
           title={layout.compact ? undefined : notifications}
           onClick={openNotifications}
@@ -265,7 +266,7 @@ function HomeAppBar({ state, layout }: { state: HomeScreenState; layout: LayoutV
         </button>
         <button
           type="button"
-          className="home-bar-language"
+          className="home-plain-button home-bar-language"
           aria-label={`${language} (${t(homeTexts.language)})`}
           aria-haspopup="menu"
           aria-expanded={menuAnchor !== null}
@@ -326,6 +327,7 @@ export function HomeScreen(props: HomeScreenProps) {
   // What lies below the first screenful is drawn in the background just after the first frame, so that
   // the shell and the top of the home show without waiting for it.
   const drawBelowFold = useDeferredValue(true, false);
+  const top = useHomeTopStyle();
   const hero = state.featuredHero;
   const openMode = state.isNearbySectionOpenMode;
   const quickLinks: { label: LocalizedText; icon: string; filled?: boolean; onTap: () => void }[] = [
@@ -336,8 +338,7 @@ export function HomeScreen(props: HomeScreenProps) {
   ];
 
   const page = (
-    <div className="home-page">
-      <HomeTopStyles />
+    <div className={top.className} style={top.style}>
       <HomeAppBar state={state} layout={layout} />
       {state.loading && (
         <div className="home-progress">
@@ -351,14 +352,14 @@ export function HomeScreen(props: HomeScreenProps) {
           <div style={{ padding: `16px ${layout.inset}px 0` }}>
             <div className="home-search">
               <h2 className="home-search-title">{t(homeTexts.searchTitle)}</h2>
-              <button type="button" className="home-search-box" onClick={() => push(<LazySearchScreen cityProvider={cityProvider} />)}>
+              <button type="button" className="home-plain-button home-search-box" onClick={() => push(<LazySearchScreen cityProvider={cityProvider} />)}>
                 <PlainIcon path={plainIconPaths.search} />
                 <span className="home-search-box-text">{t(homeTexts.searchBox) + (layout.compact ? '' : '…')}</span>
                 <PlainIcon path={plainIconPaths.arrowForward} className="forward" />
               </button>
               <div className="home-links" style={{ '--home-link-max-width': `${metrics.width * 0.28}px` } as CSSProperties}>
                 {quickLinks.map(({ label, icon, filled, onTap }) => (
-                  <button key={label.en} type="button" className={filled ? 'home-link selected' : 'home-link'} onClick={onTap}>
+                  <button key={label.en} type="button" className={filled ? 'home-plain-button home-link selected' : 'home-plain-button home-link'} onClick={onTap}>
                     <PlainIcon path={icon} />
                     <span className="home-link-label">{t(label)}</span>
                   </button>
@@ -368,7 +369,7 @@ export function HomeScreen(props: HomeScreenProps) {
                 <div className="home-location">
                   <PlainIcon path={plainIconPaths.locationOff} />
                   <p className="home-location-text">{t(homeTexts.locationHint)}</p>
-                  <button type="button" className="home-text-button" onClick={() => void state.ensureLocationForNearYou()}>
+                  <button type="button" className="home-plain-button home-text-button" onClick={() => void state.ensureLocationForNearYou()}>
                     {t(homeTexts.enable)}
                   </button>
                 </div>

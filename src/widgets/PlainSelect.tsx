@@ -10,8 +10,9 @@ export interface PlainSelectProps {
   value: string;
   options: readonly { value: string; label: string }[];
   onChange: (value: string) => void;
-  /** The field's class, which gives its look (the value sits in `.<class>-value`, the arrow is its svg). */
+  /** The field's classes, which give its look (the arrow is its svg), and the class of the value's text. */
   className: string;
+  valueClassName: string;
   style?: CSSProperties;
   /** The menu's highest height in pixels; it scrolls beyond. */
   menuMaxHeight?: number;
@@ -22,7 +23,7 @@ export interface PlainSelectProps {
  * the rest of a bar to draw. Its menu is the toolkit's, made only when first opened, with the roles,
  * keys and placement of the toolkit's select menu.
  */
-export function PlainSelect({ label, value, options, onChange, className, style, menuMaxHeight }: PlainSelectProps) {
+export function PlainSelect({ label, value, options, onChange, className, valueClassName, style, menuMaxHeight }: PlainSelectProps) {
   const theme = useTheme();
   const listId = useId();
   const button = useRef<HTMLButtonElement>(null);
@@ -58,7 +59,7 @@ export function PlainSelect({ label, value, options, onChange, className, style,
         onClick={show}
         onKeyDown={onKeyDown}
       >
-        <span className={`${className}-value`}>{selected?.label ?? ''}</span>
+        <span className={valueClassName}>{selected?.label ?? ''}</span>
         <PlainIcon path={plainIconPaths.arrowDropDown} />
       </button>
       {opened && (

@@ -41,7 +41,7 @@ test('the plain select opens from the keyboard on its value and reports only a c
     { value: 'ADDIS', label: 'Addis Ababa' },
     { value: 'ADAMA', label: 'Adama' },
   ];
-  render(<PlainSelect label="City" value="ADDIS" options={options} onChange={(value) => chosen.push(value)} className="city" />);
+  render(<PlainSelect label="City" value="ADDIS" options={options} onChange={(value) => chosen.push(value)} className="city" valueClassName="city-value" />);
   const field = screen.getByRole('combobox', { name: 'City' });
   expect([field.textContent, field.getAttribute('aria-expanded'), screen.queryByRole('listbox')]).toEqual(['Addis Ababa', 'false', null]);
   fireEvent.keyDown(field, { key: 'ArrowDown' });
