@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -269,7 +268,7 @@ function RootContent({ state }: { state: OrvantaAppState }) {
     return <OnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
   }
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <UpdateBanner updateChecker={scope.updateChecker} onUpdate={state.openUpdateLink} />
       <Navigator
         navigator={scope.navigator}
@@ -283,7 +282,7 @@ function RootContent({ state }: { state: OrvantaAppState }) {
           />
         }
       />
-    </Box>
+    </div>
   );
 }
 
@@ -320,9 +319,9 @@ function ThemedRoot({ state }: { state: OrvantaAppState }) {
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
       <Messenger messenger={scope.messenger}>
-        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', transition: 'background-color 200ms ease' }}>
+        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.palette.background.default, transition: 'background-color 200ms ease' }}>
           <RootContent state={state} />
-        </Box>
+        </div>
       </Messenger>
     </MuiThemeProvider>
   );

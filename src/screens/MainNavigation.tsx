@@ -1,20 +1,9 @@
-import Home from '@mui/icons-material/Home';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LocalPharmacy from '@mui/icons-material/LocalPharmacy';
-import LocalPharmacyOutlined from '@mui/icons-material/LocalPharmacyOutlined';
-import ManageAccounts from '@mui/icons-material/ManageAccounts';
-import ManageAccountsOutlined from '@mui/icons-material/ManageAccountsOutlined';
-import Search from '@mui/icons-material/Search';
-import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import Settings from '@mui/icons-material/Settings';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { useTheme } from '@mui/material/styles';
-import type { SvgIconComponent } from '@mui/icons-material';
+import { styled, useTheme } from '@mui/material/styles';
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
@@ -27,6 +16,7 @@ import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
 import { ErrorBoundary } from '../widgets/ErrorBoundary';
+import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 import { TabDrawnProvider } from '../widgets/TabDrawing';
 import { HomeScreen } from './HomeScreen';
 import { LazyAccountHubScreen, LazyPharmaciesScreen, LazySearchScreen, LazySettingsScreen, pushedPages } from './LazyScreens';
@@ -41,16 +31,17 @@ export interface MainNavigationProps {
 
 interface TabSpec {
   label: LocalizedText;
-  icon: SvgIconComponent;
-  selectedIcon: SvgIconComponent;
+  /** The icon's path, outlined and (when the tab is selected) filled. */
+  icon: string;
+  selectedIcon: string;
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: { en: 'Home', am: 'ዋናው ገጽ', om: 'Mana' }, icon: HomeOutlined, selectedIcon: Home },
-  { label: { en: 'Search', am: 'ፈልግ', om: 'Barbaadi' }, icon: SearchOutlined, selectedIcon: Search },
-  { label: { en: 'Account', am: 'መለያ', om: 'Akkawuntii' }, icon: ManageAccountsOutlined, selectedIcon: ManageAccounts },
-  { label: { en: 'Pharmacy', am: 'ፋርማሲ', om: 'Farmasii' }, icon: LocalPharmacyOutlined, selectedIcon: LocalPharmacy },
-  { label: { en: 'Settings', am: 'ቅንብሮች', om: 'Settings' }, icon: SettingsOutlined, selectedIcon: Settings },
+  { label: { en: 'Home', am: 'ዋናው ገጽ', om: 'Mana' }, icon: plainIconPaths.homeOutlined, selectedIcon: plainIconPaths.home },
+  { label: { en: 'Search', am: 'ፈልግ', om: 'Barbaadi' }, icon: plainIconPaths.search, selectedIcon: plainIconPaths.search },
+  { label: { en: 'Account', am: 'መለያ', om: 'Akkawuntii' }, icon: plainIconPaths.manageAccountsOutlined, selectedIcon: plainIconPaths.manageAccounts },
+  { label: { en: 'Pharmacy', am: 'ፋርማሲ', om: 'Farmasii' }, icon: plainIconPaths.pharmacyOutlined, selectedIcon: plainIconPaths.pharmacy },
+  { label: { en: 'Settings', am: 'ቅንብሮች', om: 'Settings' }, icon: plainIconPaths.settingsOutlined, selectedIcon: plainIconPaths.settings },
 ];
 
 const RAIL_BOUND = 760;
@@ -58,6 +49,29 @@ const NAVIGATION_NAME_ID = 'main-navigation-name';
 
 /** Bar and rail items sit edge to edge: their focus outline is drawn inside them. */
 const insetFocusRing = { '&:focus-visible': { outlineOffset: '-3px' } } as const;
+
+const railIcon = { display: 'block', width: 24, height: 24, fill: 'currentColor' } as const;
+
+/**
+ * A bar item, styled once here rather than through a per-item style prop, with plain icons: the bar is
+ * in the shell's first frame.
+ */
+const BarAction = styled(BottomNavigationAction)(({ theme }) => {
+  const colours = theme.brand.views.navigation;
+  return {
+    minWidth: 0,
+    flex: 1,
+    paddingLeft: 4,
+    paddingRight: 4,
+    color: colours.unselected,
+    '&.Mui-selected': { color: colours.barSelected },
+    '& .tab-icon': { display: 'block', width: 26, height: 26, fill: 'currentColor' },
+    // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
+    '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
+    '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
+    ...insetFocusRing,
+  };
+});
 
 /** The side rail replaces the bottom bar above 760, the width corrected for high-density tablets. */
 export function usesSideRail(width: number, devicePixelRatio: number): boolean {
@@ -200,24 +214,24 @@ function TabStack({ state }: { state: MainNavigationState }) {
   }, [drawnCount]);
   usePagesPreloaded(drawnCount >= TABS.length);
   return (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+    <main style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
       {TABS.map((_tab, index) => {
         const shown = index === state.currentIndex;
         const mounted = index === 0 || shown || hiddenTabsMounted;
         return (
-          <Box
+          <div
             key={index}
             role="tabpanel"
             aria-hidden={!shown}
             inert={!shown}
             // "inherit", not "visible": a page pushed over the shell hides the shown tab as well.
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: shown ? 'inherit' : 'hidden' }}
           >
             <TabScreen index={index} drawn={index < drawnCount || state.drawnTabs.has(index)} mounted={mounted} props={state.props} />
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </main>
   );
 }
 
@@ -246,15 +260,14 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
       <NavigationName />
       {TABS.map((tab, index) => {
         const selected = index === state.currentIndex;
-        const Icon = selected ? tab.selectedIcon : tab.icon;
         return (
           <ButtonBase
             key={index}
             aria-current={selected ? 'page' : undefined}
             onClick={() => state.select(index)}
-            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, ...insetFocusRing }}
+            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, '& .tab-icon': railIcon, ...insetFocusRing }}
           >
-            <Icon sx={{ fontSize: 24 }} />
+            <PlainIcon path={selected ? tab.selectedIcon : tab.icon} className="tab-icon" />
             {/* The selected label takes the bar's selected colour: the primary blue is too faint for 12 px text on the dark surface. */}
             <Box
               component="span"
@@ -270,9 +283,6 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
 }
 
 function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
-  const colours = useViewColours().navigation;
-  const selectedColor = colours.barSelected;
-  const unselected = colours.unselected;
   return (
     <>
       <NavigationName />
@@ -282,29 +292,17 @@ function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocal
         showLabels
         value={state.currentIndex}
         onChange={(_event, index: number) => state.select(index)}
-        sx={{ flexShrink: 0, height: 64, pb: 'env(safe-area-inset-bottom)' }}
+        style={{ flexShrink: 0, height: 64, paddingBottom: 'env(safe-area-inset-bottom)' }}
       >
         {TABS.map((tab, index) => {
           const selected = index === state.currentIndex;
-          const Icon = selected ? tab.selectedIcon : tab.icon;
           return (
-            <BottomNavigationAction
+            <BarAction
               key={index}
               value={index}
               aria-current={selected ? 'page' : undefined}
               label={<TabLabel l10n={l10n} text={tab.label} />}
-              icon={<Icon sx={{ fontSize: 26 }} />}
-              sx={{
-                minWidth: 0,
-                flex: 1,
-                px: 0.5,
-                color: selected ? selectedColor : unselected,
-                '&.Mui-selected': { color: selectedColor },
-                // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
-                '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
-                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
-                ...insetFocusRing,
-              }}
+              icon={<PlainIcon path={selected ? tab.selectedIcon : tab.icon} className="tab-icon" />}
             />
           );
         })}
@@ -322,11 +320,11 @@ export function MainNavigation(props: MainNavigationProps) {
 
   // One tree for both layouts, the tab stack keyed, so crossing the bound keeps every tab's state.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: rail ? 'row' : 'column', minHeight: 0 }}>
+    <div style={{ flex: 1, display: 'flex', flexDirection: rail ? 'row' : 'column', minHeight: 0 }}>
       {rail && <SideRail key="rail" state={state} l10n={l10n} />}
       {rail && <Divider key="divider" orientation="vertical" flexItem />}
       <TabStack key="tabs" state={state} />
       {!rail && <BottomBar key="bar" state={state} l10n={l10n} />}
-    </Box>
+    </div>
   );
 }
