@@ -17,6 +17,7 @@ import { MainNavigation } from '../screens/MainNavigation';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
+import { loadControlTexts } from '../l10n/ControlTexts';
 import { viewColours } from '../theme/ViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
@@ -112,12 +113,15 @@ export class OrvantaAppState extends ScreenState {
     await scope.openDatabase();
     markStartup('database-open');
     await scope.localeProvider.loadLocale();
+    // The shell's first frame has its language's control texts; they load while the catalogue syncs.
+    const controlTexts = loadControlTexts(scope.localeProvider.locale).catch(() => {});
     try {
       await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()));
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }
     markStartup('sync-done');
+    await controlTexts;
     await scope.updateChecker.initialize();
     scope.updateChecker.addListener(this.onUpdateCheckerChanged);
     const completed = await AppSettings.isOnboardingCompleted();

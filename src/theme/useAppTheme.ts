@@ -1,7 +1,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Theme } from '@mui/material/styles';
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { withControlTexts } from '../l10n/ControlTexts';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { controlTextsReady, loadControlTexts, onControlTextsLoaded, withControlTexts } from '../l10n/ControlTexts';
 import type { AppLanguage } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { AppTheme, themeChangeDurationMs, themeChangingClass } from './AppTheme';
@@ -10,8 +10,8 @@ import { AppTheme, themeChangeDurationMs, themeChangingClass } from './AppTheme'
 const madeThemes = new Map<string, Theme>();
 
 /** The theme of one brightness with the standard controls' texts in `language`, made once. */
-function appThemeFor(dark: boolean, language: AppLanguage): Theme {
-  const key = `${dark ? 'dark' : 'light'}:${language}`;
+function appThemeFor(dark: boolean, language: AppLanguage, textsReady = controlTextsReady(language)): Theme {
+  const key = `${dark ? 'dark' : 'light'}:${language}:${textsReady ? 'texts' : 'english texts'}`;
   let theme = madeThemes.get(key);
   if (theme === undefined) {
     theme = withControlTexts(dark ? AppTheme.dark() : AppTheme.light(), language);
@@ -22,7 +22,9 @@ function appThemeFor(dark: boolean, language: AppLanguage): Theme {
 
 /** Makes ahead the theme `useAppTheme` will answer, so a moment when the app waits anyway pays for it. */
 export function prepareAppTheme(mode: ThemeMode, language: AppLanguage): void {
-  appThemeFor(isDark(mode, globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false), language);
+  const make = () => appThemeFor(isDark(mode, globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false), language);
+  if (controlTextsReady(language)) make();
+  else loadControlTexts(language).then(make, make);
 }
 
 /**
@@ -31,7 +33,10 @@ export function prepareAppTheme(mode: ThemeMode, language: AppLanguage): void {
  */
 export function useAppTheme(mode: ThemeMode, language: AppLanguage): Theme {
   const dark = useDarkMode(mode);
-  const theme = useMemo(() => appThemeFor(dark, language), [dark, language]);
+  // A language whose control texts are not in yet gets the English ones until they are.
+  const textsReady = useSyncExternalStore(onControlTextsLoaded, () => controlTextsReady(language));
+  useEffect(() => void loadControlTexts(language).catch(() => {}), [language]);
+  const theme = useMemo(() => appThemeFor(dark, language, textsReady), [dark, language, textsReady]);
   useThemeChangeTransition(dark);
   return theme;
 }
