@@ -3,7 +3,9 @@
  * development service with a warm catalogue, both served by the app's own static server. Time to first
  * paint (the splash) and to the main navigation, and every byte requested before the main navigation
  * showed (the page's and the database worker's requests), in gzip and split by kind, beside the same
- * figures for a minimal React page measured in the same run.
+ * figures for a minimal React page measured in the same run. Beside them, the floor of the work itself: the
+ * same start-up without any view (bench/startfloor: the worker, the wasm, the file open and the start-up
+ * sync, then a bare navigation element).
  */
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -124,6 +126,7 @@ async function main(): Promise<void> {
   const service = await startDevService({ port: 0 });
   const appDir = resolve('.tmp/bench-app');
   const baseDir = resolve('.tmp/bench-baseline');
+  const floorDir = resolve('.tmp/bench-startfloor');
   process.env.VITE_API_BASE_URL = service.url;
   process.env.VITE_TILE_URL = `${service.url}/tiles/{z}/{x}/{y}.png`;
   await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
@@ -135,10 +138,19 @@ async function main(): Promise<void> {
     plugins: [react()],
     build: { outDir: baseDir, emptyOutDir: true },
   });
+  // The app's own build settings (its worker and wasm), with the floor page as the only input.
+  await build({
+    configFile: resolve('vite.config.ts'),
+    root: resolve('bench/startfloor'),
+    logLevel: 'warn',
+    build: { outDir: floorDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/startfloor/index.html') } },
+  });
   const appServer = await startStaticServer(appDir, 0);
   const baseServer = await startStaticServer(baseDir, 0);
+  const floorServer = await startStaticServer(floorDir, 0);
   const app: Site = { url: appServer.url, dir: appDir };
   const baseline: Site = { url: baseServer.url, dir: baseDir };
+  const floor: Site = { url: floorServer.url, dir: floorDir };
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
@@ -148,12 +160,19 @@ async function main(): Promise<void> {
     await first.getByRole('button', { name: 'Start Orvanta' }).click({ timeout: 60_000 });
     await first.getByRole('navigation', { name: 'Main' }).waitFor({ timeout: 60_000 });
     await first.close();
+    // The floor's first start writes its own copy of the catalogue (another origin, another file).
+    const floorFirst = await context.newPage();
+    await floorFirst.goto(floor.url);
+    await floorFirst.locator('nav').waitFor({ state: 'attached', timeout: 60_000 });
+    await floorFirst.close();
 
     const appRuns: StartupFigures[] = [];
     const baseRuns: StartupFigures[] = [];
+    const floorRuns: StartupFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await measure(context, app));
       baseRuns.push(await measure(context, baseline));
+      floorRuns.push(await measure(context, floor));
     }
     const row = (name: string, ours: number, base: number, unit: string, digits = 0) =>
       console.log(
@@ -161,7 +180,10 @@ async function main(): Promise<void> {
       );
     console.log(`startup (median of ${RUNS}, 4x CPU throttling, 360x740)`);
     row('first paint (splash)', median(appRuns.map((r) => r.firstPaintMs)), median(baseRuns.map((r) => r.firstPaintMs)), 'ms');
-    row('main navigation shown', median(appRuns.map((r) => r.mainNavigationMs)), median(baseRuns.map((r) => r.mainNavigationMs)), 'ms');
+    const navigation = (runs: StartupFigures[]) => median(runs.map((r) => r.mainNavigationMs));
+    row('main navigation shown', navigation(appRuns), navigation(baseRuns), 'ms');
+    row('  the same start without a view', navigation(floorRuns), navigation(baseRuns), 'ms');
+    console.log(`  main navigation against the start without a view: ratio ${(navigation(appRuns) / navigation(floorRuns)).toFixed(2)}`);
     for (const name of Object.keys(appRuns[0].marks)) {
       console.log(`  ${name.padEnd(32)} ${median(appRuns.map((r) => r.marks[name] ?? NaN)).toFixed(0).padStart(8)} ms`);
     }
@@ -177,6 +199,7 @@ async function main(): Promise<void> {
     await browser.close();
     await appServer.close();
     await baseServer.close();
+    await floorServer.close();
     await service.close();
   }
 }
