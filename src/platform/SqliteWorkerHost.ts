@@ -6,12 +6,10 @@ import { serializeSqliteError, type SqliteRequest, type SqliteResponse } from '.
 import { errorMessage } from '../utils/errors';
 
 const connections = new Map<string, SqliteConnection>();
-// Opens under way, so a request for a file the worker is already opening waits for that open.
-const opening = new Map<string, Promise<void>>();
 const tasks = new Map<string, SqlTask<never, unknown>>();
 let pool: SAHPoolUtil | null = null;
-const heldRetries = 20;
-const heldRetryPauseMs = 50;
+const heldRetries = 5;
+const heldRetryPauseMs = 200;
 
 
 // The pool holds exclusive handles on its files; a second tab of the app cannot get them.
@@ -55,17 +53,8 @@ function poolError(error: unknown): SqliteOpenError {
   return new SqliteOpenError(`The local database storage could not be opened: ${detail}`);
 }
 
-function open(file: string): Promise<void> {
-  if (connections.has(file)) return Promise.resolve();
-  let opened = opening.get(file);
-  if (!opened) {
-    opened = openConnection(file).finally(() => opening.delete(file));
-    opening.set(file, opened);
-  }
-  return opened;
-}
-
-async function openConnection(file: string): Promise<void> {
+async function open(file: string): Promise<void> {
+  if (connections.has(file)) return;
   const util = await openPool();
   let connection: SqliteConnection;
   try {
@@ -112,18 +101,13 @@ async function handle(request: SqliteRequest): Promise<unknown> {
 
 /**
  * Makes this worker the database worker: it answers the main thread's requests, in the order they
- * arrived, and runs the given tasks next to the engine. `openAtStart` names a file the worker opens as
- * soon as it starts, without waiting for the page to ask.
+ * arrived, and runs the given tasks next to the engine.
  */
-export function serveSqlite(workerTasks: readonly SqlTask<never, unknown>[], openAtStart?: string): void {
+export function serveSqlite(workerTasks: readonly SqlTask<never, unknown>[]): void {
   for (const task of workerTasks) tasks.set(task.name, task);
   const scope = self as unknown as DedicatedWorkerGlobalScope;
-  // Compile the engine as soon as the worker starts; the first open then finds it ready. The page's
-  // messages reach a new worker only once the page's thread has a free moment after the worker's script
-  // ran, which at start-up is after the root's first render: the file the page will ask for is opened
-  // meanwhile, and its open request then finds it open (or, when this attempt failed, tries again).
-  const started = openAtStart === undefined ? loadSqlite() : open(openAtStart);
-  started.catch(() => {
+  // Compile the engine as soon as the worker starts; the first open then finds it ready.
+  loadSqlite().catch(() => {
     // The open that follows reports the failure.
   });
   // Requests run strictly one after another, in the order they arrived, even while the engine loads.
