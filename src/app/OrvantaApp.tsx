@@ -75,8 +75,6 @@ export class OrvantaAppState extends ScreenState {
   private scopeField: AppScope | null = null;
   isReady = false;
   showOnboarding = false;
-  /** Whether the saved language has been restored: the shell's theme is made ahead from then on. */
-  languageRestored = false;
 
   private readonly onLocaleChanged = () => this.setState();
   private readonly onThemeChanged = () => this.setState();
@@ -115,9 +113,6 @@ export class OrvantaAppState extends ScreenState {
     await scope.openDatabase();
     markStartup('database-open');
     await scope.localeProvider.loadLocale();
-    this.setState(() => {
-      this.languageRestored = true;
-    });
     try {
       await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()));
     } catch {
@@ -172,8 +167,7 @@ export class OrvantaAppState extends ScreenState {
  * the page's first frame again at almost no cost while the start-up runs. The toolkit's menu, and the
  * theme it needs, are made only once the menu is opened.
  */
-function SplashScreen(props: { localeProvider: LocaleProvider; themeProvider: ThemeProvider; prepareTheme: boolean }) {
-  const { localeProvider, themeProvider, prepareTheme } = props;
+function SplashScreen({ localeProvider, themeProvider }: { localeProvider: LocaleProvider; themeProvider: ThemeProvider }) {
   const l10n = useAppLocalizations();
   const dark = useDarkMode(themeProvider.themeMode);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -183,13 +177,10 @@ function SplashScreen(props: { localeProvider: LocaleProvider; themeProvider: Th
   const language = localeProvider.locale;
   const mode = themeProvider.themeMode;
   useEffect(() => {
-    // The shell's theme is made while the start-up waits on the sync, not when the shell is drawn; not
-    // before the saved language is restored, which may call for another theme, nor while the page's first
-    // answers from the database worker are due.
-    if (!prepareTheme) return;
+    // The shell's theme is made while the start-up waits on the database, not when the shell is drawn.
     const timer = setTimeout(() => prepareAppTheme(mode, language), 0);
     return () => clearTimeout(timer);
-  }, [prepareTheme, mode, language]);
+  }, [mode, language]);
   const cardShadow = useMemo(() => viewColours(dark).splash.cardShadow, [dark]);
   return (
     <div className="sff" style={{ '--sff-card-shadow': cardShadow } as CSSProperties}>
@@ -317,7 +308,7 @@ function RootView({ state }: { state: OrvantaAppState }) {
         {state.isReady ? (
           <ThemedRoot state={state} />
         ) : (
-          <SplashScreen localeProvider={scope.localeProvider} themeProvider={scope.themeProvider} prepareTheme={state.languageRestored} />
+          <SplashScreen localeProvider={scope.localeProvider} themeProvider={scope.themeProvider} />
         )}
       </AppLocalizationsScope>
     </AppScopeProvider>
