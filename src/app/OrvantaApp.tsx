@@ -14,7 +14,7 @@ import { AppSettings } from '../providers/AppSettings';
 import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
 import type { ThemeMode, ThemeProvider } from '../providers/ThemeProvider';
 import { MainNavigation } from '../screens/MainNavigation';
-import { OnboardingScreen } from '../screens/OnboardingScreen';
+import { LazyOnboardingScreen } from '../screens/LazyScreens';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
 import { loadControlTexts } from '../l10n/ControlTexts';
@@ -125,6 +125,9 @@ export class OrvantaAppState extends ScreenState {
     await scope.updateChecker.initialize();
     scope.updateChecker.addListener(this.onUpdateCheckerChanged);
     const completed = await AppSettings.isOnboardingCompleted();
+    // Onboarding's code is in a chunk of its own: the splash stays until it is in, so onboarding shows at
+    // once. A failed load is tried again when onboarding is drawn.
+    if (!completed) await LazyOnboardingScreen.preload().catch(() => undefined);
     markStartup('ready');
     this.setState(() => {
       this.isReady = true;
@@ -269,7 +272,7 @@ function RootContent({ state }: { state: OrvantaAppState }) {
   const scope = state.scope;
   useListenable(scope.updateChecker);
   if (state.showOnboarding) {
-    return <OnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
+    return <LazyOnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
   }
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>

@@ -1,10 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import { type Clock, SystemClock } from './Clock';
 import { Facility } from './Facility';
-import { CapacitorPreferenceStore, type PreferenceStore } from './PreferenceStore';
+import { CapacitorPreferenceStore, type PreferenceStore, WebPreferenceStore } from './PreferenceStore';
 import { CryptoSecureRandom, type SecureRandom } from './SecureRandom';
 import { createSecureStorage, type SecureStorage } from './SecureStorage';
 
-const preferenceStore = new Facility<PreferenceStore>('preferences', () => new CapacitorPreferenceStore());
+const preferenceStore = new Facility<PreferenceStore>('preferences', () =>
+  Capacitor.isNativePlatform() ? new CapacitorPreferenceStore() : new WebPreferenceStore(),
+);
 const secureStorage = new Facility<SecureStorage>('secureStorage', () => createSecureStorage());
 const clock = new Facility<Clock>('clock', () => new SystemClock());
 const secureRandom = new Facility<SecureRandom>('random', () => new CryptoSecureRandom());

@@ -96,7 +96,7 @@ abstract class TextBackedPreferenceStore implements PreferenceStore {
   }
 }
 
-/** The device's preference store (on the web: localStorage keys "CapacitorStorage.<key>"). */
+/** The device's preference store, through the Capacitor plugin. */
 export class CapacitorPreferenceStore extends TextBackedPreferenceStore {
   protected async readRaw(key: string): Promise<string | null> {
     return (await Preferences.get({ key })).value;
@@ -108,6 +108,31 @@ export class CapacitorPreferenceStore extends TextBackedPreferenceStore {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+}
+
+/**
+ * The browser's preference store: the localStorage keys "CapacitorStorage.<key>" that the plugin's web build
+ * keeps, read and written directly. The plugin loads its web build as a chunk of its own on the first call,
+ * a fetch that the start-up's first preference read would otherwise wait for.
+ */
+export class WebPreferenceStore extends TextBackedPreferenceStore {
+  private static readonly prefix = 'CapacitorStorage.';
+
+  constructor(private readonly storage: Storage = globalThis.localStorage) {
+    super();
+  }
+
+  protected async readRaw(key: string): Promise<string | null> {
+    return this.storage.getItem(WebPreferenceStore.prefix + key);
+  }
+
+  protected async writeRaw(key: string, raw: string): Promise<void> {
+    this.storage.setItem(WebPreferenceStore.prefix + key, raw);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WebPreferenceStore.prefix + key);
   }
 }
 

@@ -35,6 +35,37 @@ export interface SqlTask<I, O> {
 }
 
 /**
+ * A task as a caller names it without holding its code: the database worker has the code itself, and
+ * only an engine on the calling thread (tests, tools) loads it, on the task's first run there. Keeps the
+ * code of the worker's tasks out of the page.
+ */
+export interface SqlTaskRef<I, O> {
+  readonly name: string;
+  load(): Promise<SqlTask<I, O>>;
+}
+
+/** A task given to `runTask`: its code, or a reference to it. */
+export type SqlTaskLike<I, O> = SqlTask<I, O> | SqlTaskRef<I, O>;
+
+/** A reference to a task whose code `load` imports; the code is loaded once. */
+export function sqlTaskRef<I, O>(name: string, load: () => Promise<SqlTask<I, O>>): SqlTaskRef<I, O> {
+  let loading: Promise<SqlTask<I, O>> | null = null;
+  return {
+    name,
+    load() {
+      loading ??= load().then((task) => {
+        if (task.name !== name) throw new SqliteError(`The task "${name}" loaded as "${task.name}"`);
+        return task;
+      });
+      loading.catch(() => {
+        loading = null;
+      });
+      return loading;
+    },
+  };
+}
+
+/**
  * One open SQLite connection. Every call is asynchronous (in the browser the engine runs in a worker).
  * Parameters are always bound, never spliced into the text.
  */
@@ -53,7 +84,7 @@ export interface SqlDatabase {
    * Runs a task against this connection; `transfer` lists buffers of the input that are handed over to
    * the engine's thread rather than copied (the caller must not use them afterwards).
    */
-  runTask<I, O>(task: SqlTask<I, O>, input: I, transfer?: Transferable[]): Promise<O>;
+  runTask<I, O>(task: SqlTaskLike<I, O>, input: I, transfer?: Transferable[]): Promise<O>;
   /** Closes the connection; the next `open` of the same file makes a new one. */
   close(): Promise<void>;
 }

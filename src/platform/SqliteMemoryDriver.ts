@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTask, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTaskLike, SqlValue } from './SqlDatabase';
 import { SqliteError } from './SqlDatabase';
 import { loadSqlite, SqliteConnection } from './SqliteEngine';
 
@@ -32,8 +32,10 @@ class MemoryDatabase implements SqlDatabase {
   }
 
   /** Runs the task on this thread, against the same connection, as the worker would run it. */
-  async runTask<I, O>(task: SqlTask<I, O>, input: I): Promise<O> {
-    return task.run(this.open(), input);
+  async runTask<I, O>(task: SqlTaskLike<I, O>, input: I): Promise<O> {
+    this.open();
+    const code = 'run' in task ? task : await task.load();
+    return code.run(this.open(), input);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTask, SqlValue } from './SqlDatabase';
+import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement, SqlTaskLike, SqlValue } from './SqlDatabase';
 import { StateError } from '../utils/errors';
 import { SqliteError } from './SqlDatabase';
 import { deserializeSqliteError, type SqliteRequest, type SqliteResponse } from './SqliteProtocol';
@@ -107,7 +107,8 @@ class WorkerDatabase implements SqlDatabase {
     return (await this.send({ op: 'userVersion', file: this.file })) as number;
   }
 
-  async runTask<I, O>(task: SqlTask<I, O>, input: I, transfer?: Transferable[]): Promise<O> {
+  // The worker knows its tasks by name: the code of a task never crosses.
+  async runTask<I, O>(task: SqlTaskLike<I, O>, input: I, transfer?: Transferable[]): Promise<O> {
     return (await this.send({ op: 'task', file: this.file, task: task.name, input }, transfer)) as O;
   }
 

@@ -1,11 +1,14 @@
 import { lazyView } from '../widgets/LazyView';
 
 /*
- * The screens that the main navigation's first frame does not draw: the four hidden tabs and the pages that
- * are only pushed. Each comes in a chunk of its own, so the start evaluates only the root, the splash,
- * onboarding, the shell and the home tab. The shell asks for the tabs' code as it starts; a page's code is
+ * The screens that the main navigation's first frame does not draw: onboarding, the four hidden tabs and the
+ * pages that are only pushed. Each comes in a chunk of its own, so the start evaluates only the root, the
+ * splash, the shell and the home tab. The shell asks for the tabs' code as it starts; a page's code is
  * asked for when it is pushed, or ahead once the start is over (`pushedPages`, MainNavigation).
  */
+
+// Only a first start shows onboarding; the root loads its code as soon as it knows onboarding is due.
+export const LazyOnboardingScreen = lazyView(() => import('./OnboardingScreen').then((m) => m.OnboardingScreen));
 
 export const LazySearchScreen = lazyView(() => import('./SearchScreen').then((m) => m.SearchScreen));
 export const LazyAccountHubScreen = lazyView(() => import('./account/AccountHubScreen').then((m) => m.AccountHubScreen));

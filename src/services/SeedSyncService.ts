@@ -2,7 +2,7 @@ import { TlsHandshakeError } from '../platform/HttpTransport';
 import { Platform } from '../platform/Platform';
 import { AppSettings } from '../providers/AppSettings';
 import type { LocalDb } from '../storage/LocalDb';
-import { mapRows, medicationValues, pharmacyValues, readSeedEntries, textForm } from '../storage/SeedPackageReader';
+import { textForm } from '../storage/SeedValueText';
 import { ValueNotifier } from '../utils/ChangeNotifier';
 import { builtInCityCodes, syncCityCode } from '../utils/CityCodes';
 import { errorText, TlsError } from '../utils/errors';
@@ -17,6 +17,9 @@ const sslCertificateText =
 const tlsConnectionText = 'TLS connection error. Please check your internet connection and try again.';
 
 const supersededText = 'A newer city switch replaced this sync.';
+
+// The package reader runs in the database worker during a sync; only these row-by-row steps use it here.
+const packageReader = () => import('../storage/SeedPackageReader');
 
 /** One sync in progress: its result and the options of every caller that shares it. */
 interface SharedRun {
@@ -175,7 +178,7 @@ export class SeedSyncService {
 
   /** The rows of the package's "pharmacies" and "medications" entries; other entries are not read. */
   async unzipAndParse(bytes: Uint8Array): Promise<Map<string, unknown[]>> {
-    return readSeedEntries(bytes);
+    return (await packageReader()).readSeedEntries(bytes);
   }
 
   /**
@@ -183,12 +186,14 @@ export class SeedSyncService {
    * availability rows are removed in that same transaction, unless no row is usable. Rows without a
    * usable id are skipped.
    */
-  insertPharmacies(rows: readonly unknown[], replaceCity?: string): Promise<number> {
+  async insertPharmacies(rows: readonly unknown[], replaceCity?: string): Promise<number> {
+    const { mapRows, pharmacyValues } = await packageReader();
     return this.localDb.writePharmacies(mapRows('pharmacies', rows, pharmacyValues), replaceCity ?? null);
   }
 
   /** Adds or updates medication rows in one transaction; medications are never deleted by a sync. */
-  insertMedications(rows: readonly unknown[]): Promise<number> {
+  async insertMedications(rows: readonly unknown[]): Promise<number> {
+    const { mapRows, medicationValues } = await packageReader();
     return this.localDb.writeMedications(mapRows('medications', rows, medicationValues));
   }
 }

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/SqlDatabase';
-import { availabilityReportTask } from './CatalogueWrites';
+import { availabilityReportTaskRef } from './catalogueTaskRefs';
 import { type SearchCandidate, SearchCandidates } from './SearchCandidates';
 
 interface TokenCondition {
@@ -83,6 +83,6 @@ export class CatalogueReads {
 
   /** Stores a report, replacing any earlier row of the same pharmacy and medication. */
   putAvailability(pharmacyId: number, medicationId: number, status: string, priceEtb: number | null, updatedAt: string): Promise<void> {
-    return this.db.runTask(availabilityReportTask, { pharmacyId, medicationId, status, priceEtb, updatedAt });
+    return this.db.runTask(availabilityReportTaskRef, { pharmacyId, medicationId, status, priceEtb, updatedAt });
   }
 }

@@ -1,5 +1,10 @@
 import type { SqlStatement, SqlValue } from '../platform/SqlDatabase';
 
+/** A table or column name as a quoted SQL identifier. */
+export function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
 /** The catalogue's tables and indexes, in the order a new file creates them. */
 export const createStatements: readonly string[] = [
   `CREATE TABLE pharmacy (

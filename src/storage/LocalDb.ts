@@ -3,7 +3,8 @@ import type { SqlDatabase, SqliteDriver, SqlRow, SqlStatement } from '../platfor
 import { StateError } from '../utils/errors';
 import { catalogueFileName } from './CatalogueFile';
 import { clearCityStatements, type ColumnValues, createStatements } from './CatalogueSql';
-import { medicationWriteStatements, pharmacyWriteStatements, seedPackageTask, type SeedWriteCounts } from './CatalogueWrites';
+import { seedPackageTaskRef } from './catalogueTaskRefs';
+import type { SeedWriteCounts } from './CatalogueWrites';
 
 const schemaVersion = 5;
 
@@ -126,11 +127,12 @@ export class LocalDb {
    * over). Fails with "DB not opened" before the first open; any failure leaves the catalogue unchanged.
    */
   writeSeedPackage(bytes: Uint8Array, cityCode: string): Promise<SeedWriteCounts> {
-    return this.db.runTask(seedPackageTask, { bytes, cityCode }, transferable(bytes));
+    return this.db.runTask(seedPackageTaskRef, { bytes, cityCode }, transferable(bytes));
   }
 
   /** Adds or replaces pharmacy rows in one transaction, replacing the stored pharmacies of `replaceCity`. */
   async writePharmacies(rows: readonly ColumnValues[], replaceCity: string | null): Promise<number> {
+    const { pharmacyWriteStatements } = await import('./CatalogueWrites');
     const statements = pharmacyWriteStatements(rows, replaceCity);
     if (statements.length > 0) await this.db.batch(statements);
     return rows.length;
@@ -138,6 +140,7 @@ export class LocalDb {
 
   /** Adds or updates medication rows in one transaction. */
   async writeMedications(rows: readonly ColumnValues[]): Promise<number> {
+    const { medicationWriteStatements } = await import('./CatalogueWrites');
     const statements = medicationWriteStatements(rows);
     if (statements.length > 0) await this.db.batch(statements);
     return rows.length;

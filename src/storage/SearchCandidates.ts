@@ -1,5 +1,7 @@
 import type { SqlDatabase, SqlRow } from '../platform/SqlDatabase';
-import { quoteIdentifier, type SearchCandidate, searchCandidatesTask } from './SearchTexts';
+import { quoteIdentifier } from './CatalogueSql';
+import { searchCandidatesTaskRef } from './catalogueTaskRefs';
+import type { SearchCandidate } from './SearchTexts';
 
 export type { SearchCandidate } from './SearchTexts';
 
@@ -18,7 +20,7 @@ export class SearchCandidates {
     tokens: readonly string[],
     limit: number,
   ): Promise<SearchCandidate[] | null> {
-    return db.runTask(searchCandidatesTask, { table, columns, tokens, limit });
+    return db.runTask(searchCandidatesTaskRef, { table, columns, tokens, limit });
   }
 
   /** The whole rows of the ids, as `SELECT *` gives them, in the order of the ids; missing ids are left out. */

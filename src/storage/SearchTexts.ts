@@ -1,4 +1,5 @@
 import type { SqlConnection, SqlTask, SqlValue } from '../platform/SqlDatabase';
+import { quoteIdentifier } from './CatalogueSql';
 
 /** One row that satisfies the token condition: its id and its searched columns' texts ("" for NULL). */
 export interface SearchCandidate {
@@ -48,10 +49,6 @@ function foldAscii(text: string): string {
  */
 function foldRow(texts: readonly string[]): string {
   return texts.map(foldAscii).join('\n');
-}
-
-export function quoteIdentifier(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }
 
 // Kept on the thread that owns the engine, per connection: in the browser inside the database worker.

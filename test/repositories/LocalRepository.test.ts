@@ -138,7 +138,8 @@ describe('searchPharmacies', () => {
     ]);
     // The service's list was read by a task the database worker knows, not on the calling thread.
     const tasks = runTask.mock.calls.map(([task]) => task);
-    expect(tasks.filter((task) => !catalogueTasks.includes(task as never))).toEqual([]);
+    const known = catalogueTasks.map((task) => task.name);
+    expect(tasks.filter((task) => !known.includes(task.name))).toEqual([]);
     expect(tasks.map((task) => task.name)).toContain('pharmacyListMatch');
   });
 
