@@ -27,7 +27,7 @@ import { Messenger } from '../src/app/Messenger';
 import { MessengerState } from '../src/app/MessengerState';
 import { useAppLocalizations } from '../src/l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../src/l10n/AppLocalizationsScope';
-import { withControlTexts } from '../src/l10n/ControlTexts';
+import { controlTextsFor, loadControlTexts } from '../src/l10n/ControlTexts';
 import { pickText } from '../src/l10n/pickText';
 import { linkOpener, MemoryLinkOpener } from '../src/platform/LinkOpener';
 import { type AppLanguage, isAppLanguage, LocaleProvider, supportedLanguages } from '../src/providers/LocaleProvider';
@@ -247,7 +247,7 @@ function Section({ messenger }: { messenger: MessengerState }) {
 }
 
 function Panel({ mode, language }: { mode: Mode; language: AppLanguage }) {
-  const theme = useMemo(() => withControlTexts(mode === 'dark' ? AppTheme.dark() : AppTheme.light(), language), [mode, language]);
+  const theme = useMemo(() => (mode === 'dark' ? AppTheme.dark(controlTextsFor(language)) : AppTheme.light(controlTextsFor(language))), [mode, language]);
   const messenger = useMemo(() => new MessengerState(), []);
   return (
     <MuiThemeProvider theme={theme}>
@@ -273,4 +273,5 @@ function Showcase() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Showcase />);
+// The panels' themes need every language's control texts in.
+void loadControlTexts('am').finally(() => createRoot(document.getElementById('root')!).render(<Showcase />));

@@ -1,4 +1,3 @@
-import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS } from '@mui/material/locale';
 import type { AppLanguage } from '../providers/LocaleProvider';
 
@@ -42,9 +41,4 @@ export function onControlTextsLoaded(listener: () => void): () => void {
  */
 export function controlTextsFor(language: AppLanguage): typeof enUS {
   return language === 'am' && amharic !== null ? amharic : enUS;
-}
-
-/** A theme whose standard controls speak `language` (as far as its texts are in). */
-export function withControlTexts(theme: Theme, language: AppLanguage): Theme {
-  return createTheme(theme, controlTextsFor(language));
 }

@@ -274,7 +274,7 @@ function shadowsOf(look: Look, base: Shadows): Shadows {
   return base.map((_shadow, elevation) => elevationShadow(elevation, general)) as Shadows;
 }
 
-function build(look: Look): Theme {
+function build(look: Look, extra: object[]): Theme {
   const p = look.palette;
   const [hoverAlpha, focusAlpha, highlightAlpha, splashAlpha] = look.overlayAlphas;
   const base = createTheme({ palette: { mode: look.isDark ? 'dark' : 'light' } });
@@ -614,18 +614,19 @@ function build(look: Look): Theme {
       },
       MuiFab: { styleOverrides: { root: { boxShadow: defaultShadow(base.shadows, 6) } } },
     },
-  });
+  }, ...extra);
 }
 
 /** The light and dark themes, built from the brand's dark blue. Nothing is cached. */
 export class AppTheme {
   private constructor() {}
 
-  static light(): Theme {
-    return build(lightLook());
+  /** `extra`: options merged in as the theme is made (the standard controls' texts, say). */
+  static light(...extra: object[]): Theme {
+    return build(lightLook(), extra);
   }
 
-  static dark(): Theme {
-    return build(darkLook());
+  static dark(...extra: object[]): Theme {
+    return build(darkLook(), extra);
   }
 }

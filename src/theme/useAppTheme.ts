@@ -1,7 +1,7 @@
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { controlTextsReady, loadControlTexts, onControlTextsLoaded, withControlTexts } from '../l10n/ControlTexts';
+import { controlTextsFor, controlTextsReady, loadControlTexts, onControlTextsLoaded } from '../l10n/ControlTexts';
 import type { AppLanguage } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { AppTheme, themeChangeDurationMs, themeChangingClass } from './AppTheme';
@@ -14,7 +14,9 @@ function appThemeFor(dark: boolean, language: AppLanguage, textsReady = controlT
   const key = `${dark ? 'dark' : 'light'}:${language}:${textsReady ? 'texts' : 'english texts'}`;
   let theme = madeThemes.get(key);
   if (theme === undefined) {
-    theme = withControlTexts(dark ? AppTheme.dark() : AppTheme.light(), language);
+    // The control texts are merged in as the theme is made: merging them into a made theme makes it twice.
+    const texts = controlTextsFor(language);
+    theme = dark ? AppTheme.dark(texts) : AppTheme.light(texts);
     madeThemes.set(key, theme);
   }
   return theme;

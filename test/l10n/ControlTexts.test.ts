@@ -1,7 +1,7 @@
 import { amET, enUS } from '@mui/material/locale';
-import { createTheme } from '@mui/material/styles';
+import { AppTheme } from '../../src/theme/AppTheme';
 import { expect, test } from 'vitest';
-import { controlTextsFor, controlTextsReady, loadControlTexts, onControlTextsLoaded, withControlTexts } from '../../src/l10n/ControlTexts';
+import { controlTextsFor, controlTextsReady, loadControlTexts, onControlTextsLoaded } from '../../src/l10n/ControlTexts';
 
 test('the Amharic control texts come in on demand; until then Amharic, like Oromo, has the English ones', async () => {
   expect([controlTextsReady('en'), controlTextsReady('om'), controlTextsReady('am')]).toEqual([true, true, false]);
@@ -12,5 +12,6 @@ test('the Amharic control texts come in on demand; until then Amharic, like Orom
   stop();
   expect(heard).toBe(1);
   expect([controlTextsReady('am'), controlTextsFor('am'), controlTextsFor('om')]).toEqual([true, amET, enUS]);
-  expect(withControlTexts(createTheme(), 'am').components?.MuiAlert?.defaultProps?.closeText).toBe('ዝጋ');
+  const theme = AppTheme.light(controlTextsFor('am'));
+  expect([theme.components?.MuiAlert?.defaultProps?.closeText, theme.brand.isDark, theme.components?.MuiChip?.styleOverrides?.root !== undefined]).toEqual(['ዝጋ', false, true]);
 });
