@@ -46,7 +46,10 @@ const recorder = `
   window.__home = {};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.identifier === 'firstCard' && window.__home.firstCard === undefined) window.__home.firstCard = entry.renderTime;
+      if (entry.identifier === 'firstCard' && window.__home.firstCard === undefined) {
+        window.__home.firstCard = entry.renderTime;
+        window.__homeFirstCardPainted();
+      }
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver((_, observer) => {
@@ -78,15 +81,19 @@ async function measureStart(context: BrowserContext, url: string): Promise<Start
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(recorder);
+  // The page tells when the card is painted: polling it from here would run the driver's own script on the
+  // page's thread in the middle of the start being measured.
+  let painted = () => {};
+  const cardPainted = new Promise<void>((resolve) => (painted = resolve));
+  await page.exposeBinding('__homeFirstCardPainted', () => painted());
   await page.goto(url);
-  await page.waitForFunction(
-    () => {
-      const home = (window as unknown as { __home: { mainNavigation?: number; firstCard?: number } }).__home;
-      return home.mainNavigation !== undefined && home.firstCard !== undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no first card within 60 s')), 60_000)));
+  try {
+    await Promise.race([cardPainted, late]);
+  } finally {
+    clearTimeout(timer);
+  }
   const figures = await page.evaluate(() => {
     const home = (window as unknown as { __home: { mainNavigation: number; firstCard: number } }).__home;
     return { mainNavigationMs: home.mainNavigation, firstCardMs: home.firstCard };
