@@ -23,3 +23,26 @@ export async function allTabsDrawn(page: Page): Promise<void> {
     { timeout: 60_000 },
   );
 }
+
+/**
+ * A wait for the page to call `window[name]()`, set up before the page loads: the page tells when it has
+ * reached what is measured, because polling it from here would run the driver's own script on the page's
+ * thread in the middle of it. `onCall` runs when the page calls.
+ */
+export async function pageSignal(page: Page, name: string, what: string, onCall: () => void = () => {}): Promise<() => Promise<void>> {
+  let called = () => {};
+  const signalled = new Promise<void>((resolve) => (called = resolve));
+  await page.exposeBinding(name, () => {
+    onCall();
+    called();
+  });
+  return async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`no ${what} within 60 s`)), 60_000)));
+    try {
+      await Promise.race([signalled, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

@@ -26,7 +26,7 @@ import { UpdateChecker } from '../src/services/UpdateChecker';
 import { HomeScreenState } from '../src/screens/HomeScreenState';
 import { LocalDb } from '../src/storage/LocalDb';
 import { PharmacyRank } from '../src/utils/PharmacyRank';
-import { launchBenchBrowser } from './browser';
+import { launchBenchBrowser, pageSignal } from './browser';
 import { startDevService } from '../tools/dev-service/DevService';
 import { DevState } from '../tools/dev-service/DevState';
 import { startStaticServer } from '../tools/serve/StaticServer';
@@ -81,19 +81,9 @@ async function measureStart(context: BrowserContext, url: string): Promise<Start
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(recorder);
-  // The page tells when the card is painted: polling it from here would run the driver's own script on the
-  // page's thread in the middle of the start being measured.
-  let painted = () => {};
-  const cardPainted = new Promise<void>((resolve) => (painted = resolve));
-  await page.exposeBinding('__homeFirstCardPainted', () => painted());
+  const cardPainted = await pageSignal(page, '__homeFirstCardPainted', 'first card');
   await page.goto(url);
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no first card within 60 s')), 60_000)));
-  try {
-    await Promise.race([cardPainted, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await cardPainted();
   const figures = await page.evaluate(() => {
     const home = (window as unknown as { __home: { mainNavigation: number; firstCard: number } }).__home;
     return { mainNavigationMs: home.mainNavigation, firstCardMs: home.firstCard };

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Request } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { launchBenchBrowser } from './browser';
+import { launchBenchBrowser, pageSignal } from './browser';
 import { startDevService } from '../tools/dev-service/DevService';
 import { startStaticServer } from '../tools/serve/StaticServer';
 
@@ -96,27 +96,16 @@ async function measure(context: BrowserContext, site: Site): Promise<StartupFigu
   const requests: Request[] = [];
   const workerUrls = new Set<string>();
   let beforeMainNavigation: Request[] | null = null;
-  let mainNavigationShown = () => {};
-  const shown = new Promise<void>((resolve) => (mainNavigationShown = resolve));
   page.on('request', (request) => requests.push(request));
   page.on('worker', (worker) => workerUrls.add(worker.url()));
-  await page.exposeBinding('__startupMainNavigationShown', () => {
+  const mainNavigationShown = await pageSignal(page, '__startupMainNavigationShown', 'main navigation', () => {
     beforeMainNavigation ??= [...requests];
-    mainNavigationShown();
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(recorder);
   await page.goto(site.url);
-  // The page tells when its navigation shows: polling it from here would run the driver's own script on
-  // the page's thread in the middle of the start being measured.
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no main navigation within 60 s')), 60_000)));
-  try {
-    await Promise.race([shown, late]);
-  } finally {
-    clearTimeout(timer);
-  }
+  await mainNavigationShown();
   await page.waitForFunction(() => {
     const s = (window as unknown as { __startup: { firstPaint?: number; mainNavigation?: number } }).__startup;
     return s.firstPaint !== undefined && s.mainNavigation !== undefined;

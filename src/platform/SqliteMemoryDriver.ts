@@ -33,6 +33,7 @@ class MemoryDatabase implements SqlDatabase {
 
   /** Runs the task on this thread, against the same connection, as the worker would run it. */
   async runTask<I, O>(task: SqlTaskLike<I, O>, input: I): Promise<O> {
+    // A closed connection fails before the task's code is loaded, and one closed meanwhile after.
     this.open();
     const code = 'run' in task ? task : await task.load();
     return code.run(this.open(), input);

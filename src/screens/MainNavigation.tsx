@@ -50,7 +50,8 @@ const NAVIGATION_NAME_ID = 'main-navigation-name';
 /** Bar and rail items sit edge to edge: their focus outline is drawn inside them. */
 const insetFocusRing = { '&:focus-visible': { outlineOffset: '-3px' } } as const;
 
-const railIcon = { display: 'block', width: 24, height: 24, fill: 'currentColor' } as const;
+/** A bar's or rail's plain icon at its size. */
+const tabIcon = (size: number) => ({ display: 'block', width: size, height: size, fill: 'currentColor' }) as const;
 
 /**
  * A bar item, styled once here rather than through a per-item style prop, with plain icons: the bar is
@@ -65,7 +66,7 @@ const BarAction = styled(BottomNavigationAction)(({ theme }) => {
     paddingRight: 4,
     color: colours.unselected,
     '&.Mui-selected': { color: colours.barSelected },
-    '& .tab-icon': { display: 'block', width: 26, height: 26, fill: 'currentColor' },
+    '& .tab-icon': tabIcon(26),
     // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
     '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
     '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
@@ -265,7 +266,7 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
             key={index}
             aria-current={selected ? 'page' : undefined}
             onClick={() => state.select(index)}
-            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, '& .tab-icon': railIcon, ...insetFocusRing }}
+            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, '& .tab-icon': tabIcon(24), ...insetFocusRing }}
           >
             <PlainIcon path={selected ? tab.selectedIcon : tab.icon} className="tab-icon" />
             {/* The selected label takes the bar's selected colour: the primary blue is too faint for 12 px text on the dark surface. */}
