@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
@@ -18,6 +17,7 @@ import { LazyOnboardingScreen } from '../screens/LazyScreens';
 import { ErrorReporter } from '../services/ErrorReporter';
 import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
 import { loadControlTexts } from '../l10n/ControlTexts';
+import { AppBaseline } from '../theme/Baseline';
 import { viewColours } from '../theme/ViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
@@ -324,7 +324,7 @@ function ThemedRoot({ state }: { state: OrvantaAppState }) {
   const theme = useAppTheme(scope.themeProvider.themeMode, scope.localeProvider.locale);
   return (
     <MuiThemeProvider theme={theme}>
-      <CssBaseline />
+      <AppBaseline />
       <Messenger messenger={scope.messenger}>
         <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.palette.background.default, transition: 'background-color 200ms ease' }}>
           <RootContent state={state} />

@@ -1,10 +1,8 @@
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import { styled, useTheme } from '@mui/material/styles';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
 import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText';
 import type { CityProvider } from '../providers/CityProvider';
@@ -19,6 +17,7 @@ import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 import { TabDrawnProvider } from '../widgets/TabDrawing';
 import { HomeScreen } from './HomeScreen';
+import './BottomBar.css';
 import { LazyAccountHubScreen, LazyPharmaciesScreen, LazySearchScreen, LazySettingsScreen, pushedPages } from './LazyScreens';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
@@ -53,26 +52,20 @@ const insetFocusRing = { '&:focus-visible': { outlineOffset: '-3px' } } as const
 /** A bar's or rail's plain icon at its size. */
 const tabIcon = (size: number) => ({ display: 'block', width: size, height: size, fill: 'currentColor' }) as const;
 
-/**
- * A bar item, styled once here rather than through a per-item style prop, with plain icons: the bar is
- * in the shell's first frame.
- */
-const BarAction = styled(BottomNavigationAction)(({ theme }) => {
-  const colours = theme.brand.views.navigation;
-  return {
-    minWidth: 0,
-    flex: 1,
-    paddingLeft: 4,
-    paddingRight: 4,
-    color: colours.unselected,
-    '&.Mui-selected': { color: colours.barSelected },
-    '& .tab-icon': tabIcon(26),
-    // Pixel sizes: the user's text scaling must not enlarge the bar's labels.
-    '& .MuiBottomNavigationAction-label': { fontSize: '11px', fontWeight: 600, whiteSpace: 'nowrap' },
-    '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '12px', fontWeight: 700 },
-    ...insetFocusRing,
+/** The theme's values that BottomBar.css reads, as custom properties for the bar. */
+export function bottomBarVariables(theme: Theme): CSSProperties {
+  const bar = theme.brand.bottomBar;
+  const variables: Record<`--bottom-bar-${string}`, string> = {
+    '--bottom-bar-bg': bar.background,
+    '--bottom-bar-shadow': bar.shadow,
+    '--bottom-bar-selected': theme.brand.views.navigation.barSelected,
+    '--bottom-bar-unselected': theme.brand.views.navigation.unselected,
+    // A press shows a flat shade of the item's colour where the toolkit's ripple would spread.
+    '--bottom-bar-pressed': alpha(theme.palette.text.primary, 0.08),
+    '--bottom-bar-font': theme.typography.fontFamily ?? 'inherit',
   };
-});
+  return variables as CSSProperties;
+}
 
 /** The side rail replaces the bottom bar above 760, the width corrected for high-density tablets. */
 export function usesSideRail(width: number, devicePixelRatio: number): boolean {
@@ -284,30 +277,30 @@ function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocali
 }
 
 function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
+  const theme = useTheme();
+  const variables = useMemo(() => bottomBarVariables(theme), [theme]);
   return (
     <>
       <NavigationName />
-      <BottomNavigation
-        component="nav"
-        aria-labelledby={NAVIGATION_NAME_ID}
-        showLabels
-        value={state.currentIndex}
-        onChange={(_event, index: number) => state.select(index)}
-        style={{ flexShrink: 0, height: 64, paddingBottom: 'env(safe-area-inset-bottom)' }}
-      >
+      <nav className="bottom-bar" aria-labelledby={NAVIGATION_NAME_ID} style={variables}>
         {TABS.map((tab, index) => {
           const selected = index === state.currentIndex;
           return (
-            <BarAction
+            <button
               key={index}
-              value={index}
+              type="button"
+              className={selected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
               aria-current={selected ? 'page' : undefined}
-              label={<TabLabel l10n={l10n} text={tab.label} />}
-              icon={<PlainIcon path={selected ? tab.selectedIcon : tab.icon} className="tab-icon" />}
-            />
+              onClick={() => state.select(index)}
+            >
+              <PlainIcon path={selected ? tab.selectedIcon : tab.icon} />
+              <span className="bottom-bar-label">
+                <TabLabel l10n={l10n} text={tab.label} />
+              </span>
+            </button>
           );
         })}
-      </BottomNavigation>
+      </nav>
     </>
   );
 }

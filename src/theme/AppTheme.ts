@@ -44,6 +44,8 @@ export interface BrandThemeSettings {
   readonly dialogSurface: string;
   /** The app bar's colour and shadow, for the toolkit's bar and the plain bars drawn in its place. */
   readonly appBar: { readonly background: string; readonly shadow: string };
+  /** The shell's bottom bar's colour and shadow. */
+  readonly bottomBar: { readonly background: string; readonly shadow: string };
   /** An outlined field's border, and the value text of a select. */
   readonly field: { readonly border: string; readonly focusedBorder: string; readonly selectText: string };
   /** A text button's colour, weight and padding where the look sets them (null: the toolkit's own). */
@@ -173,7 +175,7 @@ interface Look {
   menu: { background: Argb; elevation: number; shadow: string; itemText: Argb };
   dropDownElevation: number;
   navigationBar: { background: Argb; elevation: number; selected: Argb; unselected: Argb };
-  bottomNavigation: { background: Argb; elevation: number; selected: Argb; unselected: Argb };
+  bottomNavigation: { background: Argb; elevation: number };
   dialogShadow: string | null;
   dividerColour: Argb;
   listTile: { icon: Argb; title: Argb; titleWeight: number; subtitle: Argb; selectedAlpha: number };
@@ -215,7 +217,7 @@ function lightLook(): Look {
     menu: { background: 0xffffffff, elevation: 4, shadow: cssOpacity(0xff000000, 0.12), itemText: 0xff0f172a },
     dropDownElevation: 8,
     navigationBar: { background: 0xffffffff, elevation: 0, selected: 0xff0b3c5d, unselected: 0xff9ca3af },
-    bottomNavigation: { background: 0xffffffff, elevation: 0, selected: 0xff0b3c5d, unselected: 0xff9ca3af },
+    bottomNavigation: { background: 0xffffffff, elevation: 0 },
     dialogShadow: cssOpacity(0xff000000, 0.26),
     dividerColour: 0xffe0e0e0,
     listTile: { icon: 0xff334155, title: 0xff0f172a, titleWeight: 600, subtitle: 0xff334155, selectedAlpha: 12 },
@@ -258,7 +260,7 @@ function darkLook(): Look {
     menu: { background: 0xff123850, elevation: 5, shadow: cssOpacity(0xff000000, 0.45), itemText: 0xfff8fafc },
     dropDownElevation: 5,
     navigationBar: { background: 0xff082c46, elevation: 4, selected: 0xfff8fafc, unselected: 0xfff8fafc },
-    bottomNavigation: { background: 0xff082c46, elevation: 4, selected: 0xffffffff, unselected: 0xffcbd5e1 },
+    bottomNavigation: { background: 0xff082c46, elevation: 4 },
     dialogShadow: null,
     dividerColour: 0xff36556b,
     listTile: { icon: 0xffe2e8f0, title: 0xfff8fafc, titleWeight: 500, subtitle: 0xffcbd5e1, selectedAlpha: 18 },
@@ -286,6 +288,10 @@ function build(look: Look, extra: object[]): Theme {
   const views = viewColours(look.isDark);
   const focusOutline = `${focusRingWidth} solid var(${focusRingVariable}, ${views.focusRing})`;
   const appBarShadow = look.appBar.shadow === null ? 'none' : elevationShadow(look.appBar.elevation, look.appBar.shadow);
+  const bottomBar = {
+    background: cssColor(look.bottomNavigation.background),
+    shadow: look.bottomNavigation.elevation === 0 ? 'none' : defaultShadow(base.shadows, look.bottomNavigation.elevation),
+  };
 
   return createTheme({
     brand: {
@@ -299,6 +305,7 @@ function build(look: Look, extra: object[]): Theme {
       surface: cssColor(p.surface),
       dialogSurface: cssColor(p.surfaceContainerHighest),
       appBar: { background: cssColor(look.appBar.background), shadow: appBarShadow },
+      bottomBar,
       field: { border: cssColor(input.border), focusedBorder: fieldFocusedBorder, selectText: cssColor(look.menu.itemText) },
       textButton:
         look.textButton === null ? null : { color: cssColor(look.textButton.color), weight: look.textButton.weight, padding: look.textButton.padding },
@@ -339,22 +346,6 @@ function build(look: Look, extra: object[]): Theme {
     },
     shape: { borderRadius: 12 },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: cssColor(look.background), color: cssColor(p.onSurface) },
-          // Keyboard focus is drawn by one outline everywhere; a dark brand area sets its own ring colour.
-          // Above the toolkit's own `outline: 0` on its buttons.
-          'html :focus-visible': {
-            outline: focusOutline,
-            outlineOffset: '2px',
-          },
-          '.MuiInputBase-input:focus-visible': { outline: 'none' },
-          // Applied only while the theme changes, so ordinary hover and selection stay instant.
-          [`html.${themeChangingClass}, html.${themeChangingClass} *, html.${themeChangingClass} *::before`]: {
-            transition: `background-color ${themeChangeDurationMs}ms linear, color ${themeChangeDurationMs}ms linear, border-color ${themeChangeDurationMs}ms linear, fill ${themeChangeDurationMs}ms linear !important`,
-          },
-        },
-      },
       // The toolkit's own controls draw the same outline wherever they stand, under any baseline.
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: focusOutline, outlineOffset: '2px' } } } },
       MuiInputBase: { styleOverrides: { root: { '&.Mui-focused': { outline: focusOutline, outlineOffset: '2px' } } } },
@@ -494,23 +485,6 @@ function build(look: Look, extra: object[]): Theme {
           },
         },
         styleOverrides: { select: { color: cssColor(look.menu.itemText), fontWeight: 600 } },
-      },
-      MuiBottomNavigation: {
-        styleOverrides: {
-          root: {
-            backgroundColor: cssColor(look.bottomNavigation.background),
-            boxShadow: look.bottomNavigation.elevation === 0 ? 'none' : defaultShadow(base.shadows, look.bottomNavigation.elevation),
-          },
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: cssColor(look.bottomNavigation.unselected),
-            '&.Mui-selected': { color: cssColor(look.bottomNavigation.selected) },
-          },
-          label: { fontWeight: 600, '&.Mui-selected': { fontWeight: 700 } },
-        },
       },
       MuiChip: {
         styleOverrides: {
