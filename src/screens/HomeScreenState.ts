@@ -164,7 +164,8 @@ export class HomeScreenState extends ScreenState {
   }
 
   private setLoading(): void {
-    if (!this.mounted) return;
+    // Already shown as loading (as at the first draw): drawing the page again would change nothing.
+    if (!this.mounted || this.loading) return;
     this.setState(() => {
       this.loading = true;
     });

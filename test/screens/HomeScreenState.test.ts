@@ -123,6 +123,18 @@ describe('the local pass', () => {
     expect(state.loading).toBe(false);
   });
 
+  test('starting to load does not announce a change: the first draw already shows loading', async () => {
+    const { state } = makeState([pharmacy(1)]);
+    const changes = vi.fn();
+    state.addListener(changes);
+    state.attachView();
+    expect(state.loading).toBe(true);
+    expect(changes).not.toHaveBeenCalled();
+    await settle();
+    expect(state.loading).toBe(false);
+    expect(changes).toHaveBeenCalled();
+  });
+
   test('verified nearby pharmacies come before the others, then plan, then name', async () => {
     await AppSettings.setLowDataMode(true);
     const { state } = makeState([pharmacy(9), pharmacy(1, { latitude: 0 }), pharmacy(5, { verified: true, hours: 'Closed' }), pharmacy(4, { featured: true, hours: 'Closed' }), pharmacy(3)]);
