@@ -217,6 +217,12 @@ describe('the home tab', () => {
     await heading(page, title).waitFor();
     await page.waitForTimeout(800);
     await page.screenshot({ path: join(screenshotDir(), `home-${width}-${theme}-${language}.png`) });
+    // The bar's and the rail's labels are in the page's font, which has the Ethiopic letters a button's own font lacks.
+    const labelFonts = await page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => getComputedStyle(button.querySelector('span')!).fontFamily));
+    expect(labelFonts).toEqual(Array(5).fill(await page.evaluate(() => getComputedStyle(document.body).fontFamily)));
     await expectAccessible(page, `the home at ${width} px, ${theme}, ${language}`);
     await app.close();
   });

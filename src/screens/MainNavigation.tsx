@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/AppLocalizations';
@@ -9,7 +6,6 @@ import type { CityProvider } from '../providers/CityProvider';
 import type { LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeProvider } from '../providers/ThemeProvider';
 import type { UpdateChecker } from '../services/UpdateChecker';
-import { useViewColours } from '../theme/useViewColours';
 import { ScreenState } from '../widgets/ScreenState';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
@@ -17,7 +13,7 @@ import { ErrorBoundary } from '../widgets/ErrorBoundary';
 import { PlainIcon, plainIconPaths } from '../widgets/PlainIcon';
 import { TabDrawnProvider } from '../widgets/TabDrawing';
 import { HomeScreen } from './HomeScreen';
-import './BottomBar.css';
+import './ShellNavigation.css';
 import { LazyAccountHubScreen, LazyPharmaciesScreen, LazySearchScreen, LazySettingsScreen, pushedPages } from './LazyScreens';
 
 /** The root's holders, passed on to the tab screens; the database comes from the app scope. */
@@ -46,23 +42,20 @@ const TABS: readonly TabSpec[] = [
 const RAIL_BOUND = 760;
 const NAVIGATION_NAME_ID = 'main-navigation-name';
 
-/** Bar and rail items sit edge to edge: their focus outline is drawn inside them. */
-const insetFocusRing = { '&:focus-visible': { outlineOffset: '-3px' } } as const;
-
-/** A bar's or rail's plain icon at its size. */
-const tabIcon = (size: number) => ({ display: 'block', width: size, height: size, fill: 'currentColor' }) as const;
-
-/** The theme's values that BottomBar.css reads, as custom properties for the bar. */
-export function bottomBarVariables(theme: Theme): CSSProperties {
-  const bar = theme.brand.bottomBar;
-  const variables: Record<`--bottom-bar-${string}`, string> = {
-    '--bottom-bar-bg': bar.background,
-    '--bottom-bar-shadow': bar.shadow,
-    '--bottom-bar-selected': theme.brand.views.navigation.barSelected,
-    '--bottom-bar-unselected': theme.brand.views.navigation.unselected,
+/** The theme's values that ShellNavigation.css reads, as custom properties for the shell. */
+export function shellNavigationVariables(theme: Theme): CSSProperties {
+  const colours = theme.brand.views.navigation;
+  const variables: Record<`--shell-nav-${string}`, string> = {
+    '--shell-nav-bg': theme.brand.bottomBar.background,
+    '--shell-nav-shadow': theme.brand.bottomBar.shadow,
+    '--shell-nav-rail-bg': theme.brand.surface,
+    '--shell-nav-selected': colours.barSelected,
+    '--shell-nav-rail-selected': theme.palette.primary.main,
+    '--shell-nav-unselected': colours.unselected,
+    '--shell-nav-divider': theme.palette.divider,
     // A press shows a flat shade of the item's colour where the toolkit's ripple would spread.
-    '--bottom-bar-pressed': alpha(theme.palette.text.primary, 0.08),
-    '--bottom-bar-font': theme.typography.fontFamily ?? 'inherit',
+    '--shell-nav-pressed': alpha(theme.palette.text.primary, 0.08),
+    '--shell-nav-font': theme.typography.fontFamily ?? 'inherit',
   };
   return variables as CSSProperties;
 }
@@ -242,64 +235,43 @@ function TabLabel({ l10n, text }: { l10n: AppLocalizations | null; text: Localiz
   return <span lang={englishPartLang(l10n, text)}>{pickText(l10n, text)}</span>;
 }
 
+/** The rail's or the bar's items: each tab's icon and label, the shown one marked as the current page. */
+function NavigationItems({ state, l10n, rail }: { state: MainNavigationState; l10n: AppLocalizations | null; rail: boolean }) {
+  const [item, label] = rail ? ['side-rail-item', 'side-rail-label'] : ['bottom-bar-item', 'bottom-bar-label'];
+  return TABS.map((tab, index) => {
+    const selected = index === state.currentIndex;
+    return (
+      <button
+        key={index}
+        type="button"
+        className={selected ? `${item} selected` : item}
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => state.select(index)}
+      >
+        <PlainIcon path={selected ? tab.selectedIcon : tab.icon} />
+        <span className={label}>
+          <TabLabel l10n={l10n} text={tab.label} />
+        </span>
+      </button>
+    );
+  });
+}
+
 function SideRail({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
-  const theme = useTheme();
-  const colours = useViewColours().navigation;
   return (
-    <Box
-      component="nav"
-      aria-labelledby={NAVIGATION_NAME_ID}
-      sx={{ width: 90, flexShrink: 0, bgcolor: theme.brand.surface, display: 'flex', flexDirection: 'column', alignItems: 'stretch', pt: 1 }}
-    >
+    <nav className="side-rail" aria-labelledby={NAVIGATION_NAME_ID}>
       <NavigationName />
-      {TABS.map((tab, index) => {
-        const selected = index === state.currentIndex;
-        return (
-          <ButtonBase
-            key={index}
-            aria-current={selected ? 'page' : undefined}
-            onClick={() => state.select(index)}
-            sx={{ flexDirection: 'column', py: 1.25, minHeight: 56, gap: 0.5, color: selected ? theme.palette.primary.main : colours.unselected, '& .tab-icon': tabIcon(24), ...insetFocusRing }}
-          >
-            <PlainIcon path={selected ? tab.selectedIcon : tab.icon} className="tab-icon" />
-            {/* The selected label takes the bar's selected colour: the primary blue is too faint for 12 px text on the dark surface. */}
-            <Box
-              component="span"
-              sx={{ fontSize: 12, fontWeight: selected ? 700 : 600, lineHeight: 1.2, textAlign: 'center', color: selected ? colours.barSelected : undefined }}
-            >
-              <TabLabel l10n={l10n} text={tab.label} />
-            </Box>
-          </ButtonBase>
-        );
-      })}
-    </Box>
+      <NavigationItems state={state} l10n={l10n} rail />
+    </nav>
   );
 }
 
 function BottomBar({ state, l10n }: { state: MainNavigationState; l10n: AppLocalizations | null }) {
-  const theme = useTheme();
-  const variables = useMemo(() => bottomBarVariables(theme), [theme]);
   return (
     <>
       <NavigationName />
-      <nav className="bottom-bar" aria-labelledby={NAVIGATION_NAME_ID} style={variables}>
-        {TABS.map((tab, index) => {
-          const selected = index === state.currentIndex;
-          return (
-            <button
-              key={index}
-              type="button"
-              className={selected ? 'bottom-bar-item selected' : 'bottom-bar-item'}
-              aria-current={selected ? 'page' : undefined}
-              onClick={() => state.select(index)}
-            >
-              <PlainIcon path={selected ? tab.selectedIcon : tab.icon} />
-              <span className="bottom-bar-label">
-                <TabLabel l10n={l10n} text={tab.label} />
-              </span>
-            </button>
-          );
-        })}
+      <nav className="bottom-bar" aria-labelledby={NAVIGATION_NAME_ID}>
+        <NavigationItems state={state} l10n={l10n} rail={false} />
       </nav>
     </>
   );
@@ -311,12 +283,14 @@ export function MainNavigation(props: MainNavigationProps) {
   const state = useScreenState(() => new MainNavigationState(props));
   const metrics = useScreenMetrics();
   const rail = usesSideRail(metrics.width, metrics.devicePixelRatio);
+  const theme = useTheme();
+  const variables = useMemo(() => shellNavigationVariables(theme), [theme]);
 
   // One tree for both layouts, the tab stack keyed, so crossing the bound keeps every tab's state.
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: rail ? 'row' : 'column', minHeight: 0 }}>
+    <div style={{ ...variables, flex: 1, display: 'flex', flexDirection: rail ? 'row' : 'column', minHeight: 0 }}>
       {rail && <SideRail key="rail" state={state} l10n={l10n} />}
-      {rail && <Divider key="divider" orientation="vertical" flexItem />}
+      {rail && <div key="divider" role="separator" aria-orientation="vertical" className="side-rail-divider" />}
       <TabStack key="tabs" state={state} />
       {!rail && <BottomBar key="bar" state={state} l10n={l10n} />}
     </div>
