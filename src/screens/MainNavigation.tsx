@@ -53,7 +53,7 @@ export function shellNavigationVariables(theme: Theme): CSSProperties {
     '--shell-nav-rail-selected': theme.palette.primary.main,
     '--shell-nav-unselected': colours.unselected,
     '--shell-nav-divider': theme.palette.divider,
-    // A press shows a flat shade of the item's colour where the toolkit's ripple would spread.
+    // A press shows a flat shade where the toolkit's ripple would spread.
     '--shell-nav-pressed': alpha(theme.palette.text.primary, 0.08),
     '--shell-nav-font': theme.typography.fontFamily ?? 'inherit',
   };

@@ -1,7 +1,7 @@
 import { createTheme, type Shadows, type Theme } from '@mui/material/styles';
 import './fonts';
 import { appFontFamily } from './FontFamily';
-import { focusRingVariable, focusRingWidth } from './FocusRing';
+import { focusOutline as focusOutlineOf } from './FocusRing';
 import { type Argb, cssAlpha, cssColor, cssOpacity } from './Argb';
 import { seedSchemes } from './SeedSchemes';
 import type { SeedScheme } from './SeedSchemeRoles';
@@ -286,7 +286,7 @@ function build(look: Look, extra: object[]): Theme {
   const buttonShape = { padding: '14px 24px', borderRadius: 12 };
   const input = look.input;
   const views = viewColours(look.isDark);
-  const focusOutline = `${focusRingWidth} solid var(${focusRingVariable}, ${views.focusRing})`;
+  const focusOutline = focusOutlineOf(views.focusRing);
   const appBarShadow = look.appBar.shadow === null ? 'none' : elevationShadow(look.appBar.elevation, look.appBar.shadow);
   const bottomBar = {
     background: cssColor(look.bottomNavigation.background),

@@ -1,7 +1,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { themeChangeDurationMs, themeChangingClass } from './AppTheme';
-import { focusRingVariable, focusRingWidth } from './FocusRing';
+import { focusOutline } from './FocusRing';
 
 /**
  * The page's baseline (the toolkit's baseline rules and the app's own page-wide rules) as one plain style
@@ -12,7 +12,6 @@ export function baselineStyleSheet(theme: Theme): string {
   const { palette, typography, brand } = theme;
   const body1 = typography.body1;
   const background = palette.background.default;
-  const focusOutline = `${focusRingWidth} solid var(${focusRingVariable}, ${brand.views.focusRing})`;
   const changing = `html.${themeChangingClass}`;
   const fade = ['background-color', 'color', 'border-color', 'fill'].map((property) => `${property} ${themeChangeDurationMs}ms linear`).join(', ');
   return (
@@ -25,7 +24,7 @@ export function baselineStyleSheet(theme: Theme): string {
     `body::backdrop{background-color:${background}}` +
     // Keyboard focus is drawn by one outline everywhere; a dark brand area sets its own ring colour.
     // Above the toolkit's own `outline: 0` on its buttons.
-    `html :focus-visible{outline:${focusOutline};outline-offset:2px}` +
+    `html :focus-visible{outline:${focusOutline(brand.views.focusRing)};outline-offset:2px}` +
     '.MuiInputBase-input:focus-visible{outline:none}' +
     // Applied only while the theme changes, so ordinary hover and selection stay instant.
     `${changing},${changing} *,${changing} *::before{transition:${fade} !important}`
