@@ -1,41 +1,11 @@
+// The page's first script is kept small: the database worker starts only once the page's thread is free
+// after it, and its start and first answer wait behind whatever this script evaluates. So it starts the
+// worker and leaves; the app's code (fetched ahead by the page, see tools/build/chunkPreload.ts) follows
+// in a task of its own, while the worker loads the engine and opens the catalogue.
 import './storage/prewarmCatalogue';
-import { StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ErrorBoundary } from './widgets/ErrorBoundary';
-import { OrvantaApp } from './app/OrvantaApp';
-import { ApiConfig } from './services/ApiConfig';
-import { ErrorReporter } from './services/ErrorReporter';
+// The first frame's style sheets stay the page's own, not the app chunk's, so that nothing waits for them.
+import './theme/fonts.css';
+import './screens/ShellNavigation.css';
+import './screens/HomeTop.css';
 
-/** Promises nobody awaited and failures of the start-up itself end here, never on screen. */
-function guardStartup(): void {
-  window.addEventListener('unhandledrejection', (event) => {
-    event.preventDefault();
-    ErrorReporter.report(ErrorReporter.guardedSource);
-  });
-}
-
-async function main(): Promise<void> {
-  await ApiConfig.initialize();
-  window.addEventListener('error', (event) => {
-    event.preventDefault();
-    ErrorReporter.report(ErrorReporter.platformSource);
-  });
-  const root = createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => {
-      console.error(error);
-      ErrorReporter.reportFrameworkError(error, info.componentStack ?? null);
-    },
-  });
-  const app: ReactNode = (
-    <ErrorBoundary>
-      <OrvantaApp />
-    </ErrorBoundary>
-  );
-  // Development builds mount every view twice at first, so a view that starts work twice shows at once.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
-}
-
-// Start-up milestone for the start-up benchmark: every module of the entry has been evaluated.
-globalThis.performance?.mark?.('orvanta:modules-evaluated');
-guardStartup();
-main().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
+void import('./appStart');

@@ -1,6 +1,3 @@
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { type CSSProperties, useEffect, useMemo, useState } from 'react';
 import { useAppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsScope } from '../l10n/AppLocalizationsScope';
@@ -10,14 +7,12 @@ import { englishPartLang, pickText, type LocalizedText } from '../l10n/pickText'
 import { openExternalLink } from '../platform/LinkOpener';
 import { statusBar } from '../platform/StatusBar';
 import { AppSettings } from '../providers/AppSettings';
-import { type LocaleProvider, supportedLanguages } from '../providers/LocaleProvider';
+import type { AppLanguage, LocaleProvider } from '../providers/LocaleProvider';
 import type { ThemeMode, ThemeProvider } from '../providers/ThemeProvider';
-import { MainNavigation } from '../screens/MainNavigation';
 import { LazyOnboardingScreen } from '../screens/LazyScreens';
 import { ErrorReporter } from '../services/ErrorReporter';
-import { prepareAppTheme, useAppTheme, useDarkMode } from '../theme/useAppTheme';
+import { useDarkMode } from '../theme/useDarkMode';
 import { loadControlTexts } from '../l10n/ControlTexts';
-import { AppBaseline } from '../theme/Baseline';
 import { viewColours } from '../theme/ViewColours';
 import { BuildSettings } from '../utils/BuildSettings';
 import { DEFAULT_CITY_CODE } from '../utils/CityCodes';
@@ -25,14 +20,11 @@ import { CityUtils } from '../utils/CityUtils';
 import { StateError } from '../utils/errors';
 import { appIconFor } from '../widgets/AppIconImages';
 import { headerLogoEdge } from '../widgets/HeaderLogoEdge';
-import { UpdateBanner } from '../widgets/UpdateBanner';
 import { ScreenState } from '../widgets/ScreenState';
-import { useListenable } from '../widgets/useListenable';
 import { useScreenState } from '../widgets/useScreenState';
 import { useScreenMetrics } from '../widgets/useScreenMetrics';
+import { lazyView } from '../widgets/LazyView';
 import { AppScope, AppScopeProvider } from './AppScope';
-import { Messenger } from './Messenger';
-import { Navigator } from './Navigator';
 import { languageIconPath, splashStyleSheet } from './SplashFirstFrame';
 import { splashTexts } from './SplashTexts';
 
@@ -55,6 +47,23 @@ function isOpenableUpdateLink(link: string): boolean {
     return false;
   }
 }
+
+// The toolkit, the theme and the views in it come in a chunk of their own (see ThemedViews).
+let themedViewsLoading: Promise<typeof import('./ThemedViews')> | null = null;
+function loadThemedViews(): Promise<typeof import('./ThemedViews')> {
+  themedViewsLoading ??= import('./ThemedViews').catch((error: unknown) => {
+    themedViewsLoading = null;
+    throw error;
+  });
+  return themedViewsLoading;
+}
+const LazyThemedRoot = lazyView(() => loadThemedViews().then((m) => m.ThemedRoot));
+
+/** Loads the themed views and makes ahead the theme they will draw in, so a moment of waiting pays for both. */
+function prepareThemedViews(mode: ThemeMode, language: AppLanguage): void {
+  loadThemedViews().then((views) => views.prepareAppTheme(mode, language), () => {});
+}
+const LazySplashLanguageMenu = lazyView(() => loadThemedViews().then((m) => m.SplashLanguageMenu));
 
 /** Start-up milestones in the browser's performance timeline, read by the start-up benchmark. */
 function markStartup(name: string): void {
@@ -116,7 +125,9 @@ export class OrvantaAppState extends ScreenState {
     // The shell's first frame has its language's control texts; they load while the catalogue syncs.
     const controlTexts = loadControlTexts(scope.localeProvider.locale).catch(() => {});
     try {
-      await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()));
+      // While the database writes the package the page is free: the themed views and the theme are made then.
+      const writing = () => prepareThemedViews(scope.themeProvider.themeMode, scope.localeProvider.locale);
+      await scope.seedSync.syncSeed(startupSyncCode(await scope.cityProvider.readSavedCity()), { writing });
     } catch {
       // The start-up sync is best effort: the app continues with the catalogue it already has.
     }
@@ -128,6 +139,8 @@ export class OrvantaAppState extends ScreenState {
     // Onboarding's code is in a chunk of its own: the splash stays until it is in, so onboarding shows at
     // once. A failed load is tried again when onboarding is drawn.
     if (!completed) await LazyOnboardingScreen.preload().catch(() => undefined);
+    // Loaded while the catalogue was written, unless the sync wrote nothing.
+    await LazyThemedRoot.preload().catch(() => undefined);
     markStartup('ready');
     this.setState(() => {
       this.isReady = true;
@@ -180,8 +193,9 @@ function SplashScreen({ localeProvider, themeProvider }: { localeProvider: Local
   const language = localeProvider.locale;
   const mode = themeProvider.themeMode;
   useEffect(() => {
-    // The shell's theme is made while the start-up waits on the database, not when the shell is drawn.
-    const timer = setTimeout(() => prepareAppTheme(mode, language), 0);
+    // A mode or language changed on the splash once the themed views are loading: its theme is made ahead too.
+    if (themedViewsLoading === null) return;
+    const timer = setTimeout(() => prepareThemedViews(mode, language), 0);
     return () => clearTimeout(timer);
   }, [mode, language]);
   const cardShadow = useMemo(() => viewColours(dark).splash.cardShadow, [dark]);
@@ -203,7 +217,7 @@ function SplashScreen({ localeProvider, themeProvider }: { localeProvider: Local
           {code}
         </button>
         {menuAnchor !== null && (
-          <SplashLanguageMenu
+          <LazySplashLanguageMenu
             anchor={menuAnchor}
             localeProvider={localeProvider}
             themeMode={mode}
@@ -232,30 +246,6 @@ function SplashScreen({ localeProvider, themeProvider }: { localeProvider: Local
   );
 }
 
-/** The splash's language menu, in the app's theme. */
-function SplashLanguageMenu(props: { anchor: HTMLElement; localeProvider: LocaleProvider; themeMode: ThemeMode; onClose: () => void }) {
-  const { anchor, localeProvider, onClose } = props;
-  const theme = useAppTheme(props.themeMode, localeProvider.locale);
-  return (
-    <MuiThemeProvider theme={theme}>
-      <Menu anchorEl={anchor} open onClose={onClose} disablePortal>
-        {supportedLanguages.map((code) => (
-          <MenuItem
-            key={code}
-            selected={code === localeProvider.locale}
-            onClick={() => {
-              onClose();
-              void localeProvider.setLocale(code);
-            }}
-          >
-            {localeProvider.getDisplayName(code)}
-          </MenuItem>
-        ))}
-      </Menu>
-    </MuiThemeProvider>
-  );
-}
-
 /** The logo at the splash's size (the style sheet sizes it per width); nothing is drawn when it cannot load. */
 function SplashLogo() {
   const { width, devicePixelRatio } = useScreenMetrics();
@@ -265,31 +255,6 @@ function SplashLogo() {
     <span className="sff-logo" aria-hidden="true">
       {failedSrc !== src && <img src={src} alt="" decoding="async" draggable={false} onError={() => setFailedSrc(src)} />}
     </span>
-  );
-}
-
-function RootContent({ state }: { state: OrvantaAppState }) {
-  const scope = state.scope;
-  useListenable(scope.updateChecker);
-  if (state.showOnboarding) {
-    return <LazyOnboardingScreen cityProvider={scope.cityProvider} onFinished={state.finishOnboarding} />;
-  }
-  return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <UpdateBanner updateChecker={scope.updateChecker} onUpdate={state.openUpdateLink} />
-      <Navigator
-        navigator={scope.navigator}
-        messenger={scope.messenger}
-        home={
-          <MainNavigation
-            localeProvider={scope.localeProvider}
-            cityProvider={scope.cityProvider}
-            themeProvider={scope.themeProvider}
-            updateChecker={scope.updateChecker}
-          />
-        }
-      />
-    </div>
   );
 }
 
@@ -309,28 +274,12 @@ function RootView({ state }: { state: OrvantaAppState }) {
     <AppScopeProvider scope={scope}>
       <AppLocalizationsScope language={language}>
         {state.isReady ? (
-          <ThemedRoot state={state} />
+          <LazyThemedRoot state={state} />
         ) : (
           <SplashScreen localeProvider={scope.localeProvider} themeProvider={scope.themeProvider} />
         )}
       </AppLocalizationsScope>
     </AppScopeProvider>
-  );
-}
-
-/** Everything after the splash, in the theme. */
-function ThemedRoot({ state }: { state: OrvantaAppState }) {
-  const scope = state.scope;
-  const theme = useAppTheme(scope.themeProvider.themeMode, scope.localeProvider.locale);
-  return (
-    <MuiThemeProvider theme={theme}>
-      <AppBaseline />
-      <Messenger messenger={scope.messenger}>
-        <div style={{ height: '100dvh', display: 'flex', flexDirection: 'column', backgroundColor: theme.palette.background.default, transition: 'background-color 200ms ease' }}>
-          <RootContent state={state} />
-        </div>
-      </Messenger>
-    </MuiThemeProvider>
   );
 }
 

@@ -30,6 +30,8 @@ interface SharedRun {
 export interface SyncOptions {
   /** Asked right before anything is written; true ends the sync without writing. */
   superseded?: () => boolean;
+  /** Told as the package is handed over for writing: the page is free while the database writes. */
+  writing?: () => void;
 }
 
 /** The outcome of one sync, shown to the user as one line. */
@@ -108,7 +110,9 @@ export class SeedSyncService {
     };
     const result = this.runSync(code, () => {
       close();
-      return callers.every((caller) => caller.superseded?.() ?? false);
+      const superseded = callers.every((caller) => caller.superseded?.() ?? false);
+      if (!superseded) for (const caller of callers) caller.writing?.();
+      return superseded;
     }).finally(close);
     run = { callers, result };
     open.set(code, run);

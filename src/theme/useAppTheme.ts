@@ -1,10 +1,10 @@
-import useMediaQuery from '@mui/material/useMediaQuery';
 import type { Theme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { controlTextsFor, controlTextsReady, loadControlTexts, onControlTextsLoaded } from '../l10n/ControlTexts';
 import type { AppLanguage } from '../providers/LocaleProvider';
 import type { ThemeMode } from '../providers/ThemeProvider';
 import { AppTheme, themeChangeDurationMs, themeChangingClass } from './AppTheme';
+import { isDark, useDarkMode } from './useDarkMode';
 
 // At most one theme per brightness and language: a theme is costly to make and never changes.
 const madeThemes = new Map<string, Theme>();
@@ -24,7 +24,7 @@ function appThemeFor(dark: boolean, language: AppLanguage, textsReady = controlT
 
 /** Makes ahead the theme `useAppTheme` will answer, so a moment when the app waits anyway pays for it. */
 export function prepareAppTheme(mode: ThemeMode, language: AppLanguage): void {
-  const make = () => appThemeFor(isDark(mode, globalThis.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false), language);
+  const make = () => appThemeFor(isDark(mode), language);
   if (controlTextsReady(language)) make();
   else loadControlTexts(language).then(make, make);
 }
@@ -41,15 +41,6 @@ export function useAppTheme(mode: ThemeMode, language: AppLanguage): Theme {
   const theme = useMemo(() => appThemeFor(dark, language, textsReady), [dark, language, textsReady]);
   useThemeChangeTransition(dark);
   return theme;
-}
-
-/** Whether a mode is dark now ("system" follows the device's setting). */
-export function useDarkMode(mode: ThemeMode): boolean {
-  return isDark(mode, useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }));
-}
-
-function isDark(mode: ThemeMode, systemDark: boolean): boolean {
-  return mode === 'dark' || (mode === 'system' && systemDark);
 }
 
 /** Marks <html> while the colours change, so the change fades instead of jumping. */

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
+// Evaluated with the test's modules, as the page fetches it ahead: the root's dynamic import then finds it in.
+import '../../src/app/ThemedViews';
 import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
 import { testAppScope } from '../support/appScope';
 

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+// Evaluated with the test's modules, as the page fetches it ahead: the root's dynamic import then finds it in.
+import '../../src/app/ThemedViews';
 import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
 import { splashFirstFrameHtml } from '../../src/app/SplashFirstFrame';
 import { AppSettings } from '../../src/providers/AppSettings';
@@ -51,6 +53,6 @@ describe('the root under StrictMode', () => {
     expect(screen.getAllByText('Loading...')).toHaveLength(1);
     expect(container.querySelector('[aria-busy]')).toBeNull();
     await act(async () => screen.getByRole('button', { name: 'EN (Language)' }).click());
-    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    expect(await screen.findAllByRole('menuitem')).toHaveLength(3);
   });
 });

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
+// Evaluated with the test's modules, as the page fetches it ahead: the root's dynamic import then finds it in.
+import '../../src/app/ThemedViews';
 import { OrvantaApp, OrvantaAppState } from '../../src/app/OrvantaApp';
 import { AppSettings } from '../../src/providers/AppSettings';
 import { LocalRepository } from '../../src/repositories/LocalRepository';

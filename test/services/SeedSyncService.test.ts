@@ -451,12 +451,18 @@ describe('overlapping syncs', () => {
     ['one caller still wanting it', [true, null], null, [20, 21]],
   ])('a shared run with %s', async (_name, superseded, error, stored) => {
     const { release } = serveHeldPackages();
-    const options = (flag: boolean | null) => (flag === null ? {} : { superseded: () => flag });
-    const calls = superseded.map((flag) => service.syncSeed('ADAMA', options(flag)));
+    // Every caller is told when the write starts; none when nothing is written.
+    const told: string[] = [];
+    const options = (flag: boolean | null, caller: string) => ({
+      writing: () => told.push(caller),
+      ...(flag === null ? {} : { superseded: () => flag }),
+    });
+    const calls = superseded.map((flag, index) => service.syncSeed('ADAMA', options(flag, `caller ${index}`)));
     release();
     const results = await Promise.all(calls);
     expect(results.map((r) => r.error)).toEqual([error, error]);
     expect((await storedPharmacies()).map((p) => p.id)).toEqual(stored);
+    expect(told).toEqual(stored.length === 0 ? [] : ['caller 0', 'caller 1']);
   });
 
   test("a city switch that joins a running sync of its city has the catalogue cleared before the run writes", async () => {
