@@ -4,7 +4,7 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
 import { splashFirstFramePlugin } from './tools/build/splashFirstFrame';
-import { chunkPreloadPlugin } from './tools/build/chunkPreload';
+import { startChunksPlugin } from './tools/build/startChunks';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= pkg.version;
@@ -21,7 +21,7 @@ function pageInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), splashFirstFramePlugin(), chunkPreloadPlugin(['src/appStart.tsx', 'src/app/ThemedViews.tsx'])],
+  plugins: [react(), contentSecurityPolicyPlugin(), splashFirstFramePlugin(), startChunksPlugin('src/main.tsx', ['src/appStart.tsx', 'src/app/ThemedViews.tsx'])],
   base: './',
   build: {
     target: 'es2022',

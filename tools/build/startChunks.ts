@@ -1,0 +1,60 @@
+import { resolve } from 'node:path';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type OutputChunk = NonNullable<IndexHtmlTransformContext['chunk']>;
+
+// Tells the engine that every function of the file runs at load: it compiles them all as the file comes
+// in, instead of one by one, on the page's thread, as each is first called.
+const compileAllHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The chunk that holds a module and every chunk it imports statically, in load order. */
+function chunkGraph(bundle: OutputBundle, moduleId: string): string[] {
+  const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+  const root = chunks.find((chunk) => chunk.moduleIds.includes(moduleId));
+  if (!root) throw new Error(`No chunk holds ${moduleId}`);
+  const files: string[] = [];
+  const visit = (file: string) => {
+    if (files.includes(file)) return;
+    files.push(file);
+    for (const imported of (bundle[file] as OutputChunk).imports) visit(imported);
+  };
+  visit(root.fileName);
+  return files;
+}
+
+/**
+ * The chunks the app's start runs before the main navigation shows: the page's entry and `modules` (which
+ * the entry imports later), with what they import. The page fetches the later ones ahead, so an import
+ * does not wait for its fetch, and the engine compiles all of them as they arrive.
+ */
+export function startChunksPlugin(entry: string, modules: readonly string[], appPage = resolve('index.html')): Plugin {
+  const laterChunks = (bundle: OutputBundle) => {
+    const loaded = new Set(chunkGraph(bundle, resolve(entry)));
+    return [...new Set(modules.flatMap((id) => chunkGraph(bundle, resolve(id))))].filter((file) => !loaded.has(file));
+  };
+  return {
+    name: 'orvanta-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.filename !== appPage || !context.bundle) return html;
+        const links = laterChunks(context.bundle).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`);
+        return html.replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+      },
+    },
+    // Last, once every other step has written the chunks' code: the hint must be their first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // Builds of other pages with these settings (the benchmarks' floor) have no app start to mark.
+        if (!Object.values(bundle).some((item) => item.type === 'chunk' && item.moduleIds.includes(resolve(entry)))) return;
+        for (const file of [...chunkGraph(bundle, resolve(entry)), ...laterChunks(bundle)]) {
+          const chunk = bundle[file] as OutputChunk;
+          chunk.code = compileAllHint + chunk.code;
+        }
+      },
+    },
+  };
+}
