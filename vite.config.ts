@@ -4,7 +4,11 @@ import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { contentSecurityPolicyPlugin } from './tools/build/contentSecurityPolicy';
 import { splashFirstFramePlugin } from './tools/build/splashFirstFrame';
-import { startChunksPlugin } from './tools/build/startChunks';
+import { startChunkGroups, startChunksPlugin } from './tools/build/startChunks';
+
+// The app page's first script, and what the start imports after it, in that order.
+const startEntry = 'src/main.tsx';
+const startModules = ['src/appStart.tsx', 'src/app/ThemedViews.tsx'];
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 process.env.VITE_APP_VERSION ??= pkg.version;
@@ -21,13 +25,13 @@ function pageInputs(): Record<string, string> {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin(), splashFirstFramePlugin(), startChunksPlugin('src/main.tsx', ['src/appStart.tsx', 'src/app/ThemedViews.tsx'])],
+  plugins: [react(), contentSecurityPolicyPlugin(), splashFirstFramePlugin(), startChunksPlugin(startEntry, startModules)],
   base: './',
   build: {
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: pageInputs() },
+    rollupOptions: { input: pageInputs(), output: { codeSplitting: startChunkGroups(startEntry, startModules) } },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
-import { startChunksPlugin } from '../../tools/build/startChunks';
+import { startChunkGroups, startChunksPlugin } from '../../tools/build/startChunks';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
@@ -31,9 +31,11 @@ function plugin(modules: string[]) {
   return startChunksPlugin('src/main.tsx', modules);
 }
 
-function preloaded(modules: string[], page = resolve('index.html')): string[] {
+function preloaded(modules: string[], page = resolve('index.html'), moreImports: Record<string, string[]> = {}): string[] {
   const hook = plugin(modules).transformIndexHtml as { handler: IndexHtmlTransformHook };
-  const context = { filename: page, path: '/index.html', bundle: builtApp() } as IndexHtmlTransformContext;
+  const bundle = builtApp();
+  for (const [file, imports] of Object.entries(moreImports)) (bundle[file] as { imports: string[] }).imports.push(...imports);
+  const context = { filename: page, path: '/index.html', bundle } as IndexHtmlTransformContext;
   const html = hook.handler.call({} as never, '<html><head></head><body></body></html>', context) as string;
   return [...html.matchAll(/<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)].map((m) => m[1]);
 }
@@ -58,8 +60,27 @@ describe("the start's chunks", () => {
     expect(hinted(['src/app.tsx']).sort()).toEqual(['assets/app.js', 'assets/icons.js', 'assets/main.js', 'assets/shared.js', 'assets/toolkit.js']);
   });
 
-  test('a named module the build has no chunk for fails the build', () => {
+  test('a named module the build has no chunk for, or that the entry itself loads, fails the build', () => {
+    expect(() => preloaded(['src/later.tsx'], resolve('index.html'), { 'assets/shared.js': ['assets/later.js'] })).toThrow(/first script loads src\/later\.tsx/);
     expect(() => preloaded(['src/gone.tsx'])).toThrow(/No chunk holds .*gone\.tsx/);
     expect(() => hinted(['src/gone.tsx'])).toThrow(/No chunk holds .*gone\.tsx/);
+  });
+});
+
+describe("the bundler's chunks for the start", () => {
+  test('each module goes to the first later part of the start that imports it, unless the entry does', () => {
+    const imports: Record<string, string[]> = {
+      'src/main.tsx': ['src/driver.ts'],
+      'src/appStart.tsx': ['src/driver.ts', 'src/react.ts'],
+      'src/app/ThemedViews.tsx': ['src/react.ts', 'src/toolkit.ts'],
+      'src/toolkit.ts': ['src/app/ThemedViews.tsx'],
+      'src/page.tsx': ['src/toolkit.ts', 'src/pageOnly.ts'],
+    };
+    const graph = { getModuleInfo: (id: string) => ({ importedIds: (imports[id.slice(resolve('.').length + 1)] ?? []).map((file) => resolve(file)) }) };
+    const [group] = startChunkGroups('src/main.tsx', ['src/appStart.tsx', 'src/app/ThemedViews.tsx']).groups;
+    const chunkOf = (file: string) => group.name(resolve(file), graph);
+    expect(Object.keys(imports).concat('src/driver.ts', 'src/react.ts', 'src/pageOnly.ts').map(chunkOf)).toEqual([
+      null, 'appStart', 'ThemedViews', 'ThemedViews', null, null, 'appStart', null,
+    ]);
   });
 });

@@ -31,6 +31,10 @@ function chunkGraph(bundle: OutputBundle, moduleId: string): string[] {
 export function startChunksPlugin(entry: string, modules: readonly string[], appPage = resolve('index.html')): Plugin {
   const laterChunks = (bundle: OutputBundle) => {
     const loaded = new Set(chunkGraph(bundle, resolve(entry)));
+    for (const module of modules) {
+      // The entry would wait for it: the split between the first script and the rest would be lost.
+      if (loaded.has(chunkGraph(bundle, resolve(module))[0])) throw new Error(`The page's first script loads ${module}`);
+    }
     return [...new Set(modules.flatMap((id) => chunkGraph(bundle, resolve(id))))].filter((file) => !loaded.has(file));
   };
   return {
@@ -57,4 +61,46 @@ export function startChunksPlugin(entry: string, modules: readonly string[], app
       },
     },
   };
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** Every module `from` imports statically, itself included. */
+function staticImports(graph: ModuleGraph, from: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const imported of graph.getModuleInfo(id)?.importedIds ?? []) visit(imported);
+  };
+  visit(from);
+  return seen;
+}
+
+/**
+ * The bundler's chunk for each later part of the start (`modules`, in the order the start imports them):
+ * each module goes to the first part that imports it and is not in the entry. Left to itself, the
+ * bundler splits what a part shares with later pages into a chunk per set of sharers, and each of those
+ * is a request that the page makes, and answers, on its own thread.
+ */
+export function startChunkGroups(entry: string, modules: readonly string[]) {
+  let owner: Map<string, string> | null = null;
+  const ownerOf = (graph: ModuleGraph): Map<string, string> => {
+    if (owner === null) {
+      const placed = staticImports(graph, resolve(entry));
+      owner = new Map();
+      for (const module of modules) {
+        const name = module.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+        for (const id of staticImports(graph, resolve(module))) {
+          if (placed.has(id)) continue;
+          placed.add(id);
+          owner.set(id, name);
+        }
+      }
+    }
+    return owner;
+  };
+  return { includeDependenciesRecursively: false, groups: [{ debugName: 'start', name: (id: string, graph: ModuleGraph) => ownerOf(graph).get(id) ?? null }] };
 }
