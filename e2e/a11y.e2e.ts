@@ -92,7 +92,8 @@ describe('keyboard and screen reader', () => {
   test('Tab goes from the splash chip into its menu, then onboarding offers "Start Orvanta", then the banner, the shown tab and the bar', async () => {
     const app = await openIn('en', 'light');
     const { page } = app;
-    await page.getByText('Loading...').waitFor();
+    // The page's own first frame shows the chip before the app's script has made it a button.
+    await page.getByRole('button', { name: languageChip }).waitFor();
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toMatch(languageChip);
     await page.keyboard.press('Enter');
@@ -149,9 +150,9 @@ describe('what a user sees', () => {
   test.each(['light', 'dark'] as const)('a focused control shows its outline in the %s theme', async (colorScheme) => {
     const app = await openIn('en', colorScheme);
     const { page } = app;
-    await page.getByText('Loading...').waitFor();
-    await page.keyboard.press('Tab');
     const chip = page.getByRole('button', { name: languageChip });
+    await chip.waitFor();
+    await page.keyboard.press('Tab');
     expect(await chip.evaluate((e) => getComputedStyle(e).outlineStyle)).toBe('solid');
     await page.screenshot({ path: join(screenshotDir(), `focus-splash-${colorScheme}.png`), clip: { x: 200, y: 0, width: 160, height: 80 } });
     await startButton(page).click({ timeout: 20_000 });

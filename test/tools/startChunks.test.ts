@@ -68,7 +68,7 @@ describe("the start's chunks", () => {
 });
 
 describe("the bundler's chunks for the start", () => {
-  test('each module goes to the first later part of the start that imports it, unless the entry does', () => {
+  test('each module goes to the first later part of the start that imports it, unless the entry does; the parts themselves to none', () => {
     const imports: Record<string, string[]> = {
       'src/main.tsx': ['src/driver.ts'],
       'src/appStart.tsx': ['src/driver.ts', 'src/react.ts'],
@@ -80,7 +80,7 @@ describe("the bundler's chunks for the start", () => {
     const [group] = startChunkGroups('src/main.tsx', ['src/appStart.tsx', 'src/app/ThemedViews.tsx']).groups;
     const chunkOf = (file: string) => group.name(resolve(file), graph);
     expect(Object.keys(imports).concat('src/driver.ts', 'src/react.ts', 'src/pageOnly.ts').map(chunkOf)).toEqual([
-      null, 'appStart', 'ThemedViews', 'ThemedViews', null, null, 'appStart', null,
+      null, null, null, 'ThemedViews', null, null, 'appStart', null,
     ]);
   });
 });

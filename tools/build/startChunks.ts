@@ -93,6 +93,8 @@ export function startChunkGroups(entry: string, modules: readonly string[]) {
       owner = new Map();
       for (const module of modules) {
         const name = module.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+        // The part's own module stays in a chunk of its own: a page that shares its code must not run it.
+        placed.add(resolve(module));
         for (const id of staticImports(graph, resolve(module))) {
           if (placed.has(id)) continue;
           placed.add(id);
