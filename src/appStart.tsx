@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
 }
 
-// Start-up milestone for the start-up benchmark: every module of the entry has been evaluated.
+// Start-up milestone for the start-up benchmark: every module of the app's start has been evaluated.
 globalThis.performance?.mark?.('orvanta:modules-evaluated');
 guardStartup();
 main().catch(() => ErrorReporter.report(ErrorReporter.guardedSource));
