@@ -36,9 +36,16 @@ describe('first start and later starts', () => {
     const log = await devService.log();
     expect(log.some((e) => e.path === '/seed/latest' && e.query.city === 'ADDIS')).toBe(true);
 
+    const scripts: Promise<string>[] = [];
+    app.page.on('response', (response) => {
+      if (response.url().endsWith('.js')) scripts.push(response.text());
+    });
     await app.page.reload();
     await mainNav(app).waitFor();
     expect(await startButton(app).count()).toBe(0);
+    // The toolkit's Amharic texts format numbers as their code loads: an English start does without them.
+    const loaded = await Promise.all(scripts);
+    expect([loaded.length > 3, loaded.some((code) => code.includes('ረድፎች በአንድ ገጽ'))]).toEqual([true, false]);
     expect(app.blocked).toEqual([]);
     await app.close();
   });

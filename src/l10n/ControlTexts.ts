@@ -1,7 +1,14 @@
-import { enUS } from '@mui/material/locale';
+import type { enUS } from '@mui/material/locale';
 import type { AppLanguage } from '../providers/LocaleProvider';
 
-let amharic: typeof enUS | null = null;
+type ControlTexts = typeof enUS;
+
+// The toolkit's English set is empty: its controls' own texts are English. Imported from the toolkit,
+// it would bring its whole list of languages into the start's code, and with it the Amharic set, which
+// formats numbers as it loads.
+const english: ControlTexts = {};
+
+let amharic: ControlTexts | null = null;
 let amharicLoad: Promise<void> | null = null;
 const listeners = new Set<() => void>();
 
@@ -39,6 +46,6 @@ export function onControlTextsLoaded(listener: () => void): () => void {
  * The texts of the toolkit's own controls for a language. The toolkit has no Oromo set, so Oromo uses the
  * English one, as English does; Amharic does too until its texts are in.
  */
-export function controlTextsFor(language: AppLanguage): typeof enUS {
-  return language === 'am' && amharic !== null ? amharic : enUS;
+export function controlTextsFor(language: AppLanguage): ControlTexts {
+  return language === 'am' && amharic !== null ? amharic : english;
 }

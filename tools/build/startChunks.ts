@@ -84,6 +84,11 @@ function staticImports(graph: ModuleGraph, from: string): Set<string> {
  * each module goes to the first part that imports it and is not in the entry. Left to itself, the
  * bundler splits what a part shares with later pages into a chunk per set of sharers, and each of those
  * is a request that the page makes, and answers, on its own thread.
+ *
+ * The walk follows every static import, so a module that a part's import only re-exports (a package's
+ * index of its parts) comes into the part's chunk when a later page uses it, even if the part does not:
+ * its code then runs at the start. Keep the start's imports off such indexes where their modules do work
+ * as they load.
  */
 export function startChunkGroups(entry: string, modules: readonly string[]) {
   let owner: Map<string, string> | null = null;
