@@ -7,7 +7,8 @@ import { errorMessage } from '../utils/errors';
 
 const connections = new Map<string, SqliteConnection>();
 const tasks = new Map<string, SqlTask<never, unknown>>();
-let pool: SAHPoolUtil | null = null;
+// One install at a time: the open made at start runs beside the page's requests. A failed one is forgotten.
+let pool: Promise<SAHPoolUtil> | null = null;
 const heldRetries = 5;
 const heldRetryPauseMs = 200;
 
@@ -18,8 +19,15 @@ function isHeldElsewhere(error: unknown): boolean {
   return /NoModificationAllowed|Access Handles cannot be created/i.test(text);
 }
 
-async function openPool(): Promise<SAHPoolUtil> {
-  if (pool) return pool;
+function openPool(): Promise<SAHPoolUtil> {
+  pool ??= installPool().catch((error: unknown) => {
+    pool = null;
+    throw error;
+  });
+  return pool;
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await loadSqlite();
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     throw new SqliteOpenError('This browser offers no private file storage for the local database');
@@ -34,8 +42,7 @@ async function openPool(): Promise<SAHPoolUtil> {
   // Right after a reload the previous page's worker may still hold the handles for a moment.
   for (let attempt = 1; ; attempt++) {
     try {
-      pool = await install();
-      return pool;
+      return await install();
     } catch (error) {
       if (!isHeldElsewhere(error) || attempt >= heldRetries) throw poolError(error);
       await new Promise((resolve) => setTimeout(resolve, heldRetryPauseMs));
@@ -53,8 +60,16 @@ function poolError(error: unknown): SqliteOpenError {
   return new SqliteOpenError(`The local database storage could not be opened: ${detail}`);
 }
 
+// The open this worker made by itself as it started: the page's first open of that file takes its outcome.
+let startOpen: { file: string; outcome: Promise<void> } | null = null;
+
 async function open(file: string): Promise<void> {
   if (connections.has(file)) return;
+  if (startOpen?.file === file) {
+    const { outcome } = startOpen;
+    startOpen = null;
+    return outcome;
+  }
   const util = await openPool();
   let connection: SqliteConnection;
   try {
@@ -101,15 +116,22 @@ async function handle(request: SqliteRequest): Promise<unknown> {
 
 /**
  * Makes this worker the database worker: it answers the main thread's requests, in the order they
- * arrived, and runs the given tasks next to the engine.
+ * arrived, and runs the given tasks next to the engine. `openAtStart` is opened at once: the page's
+ * messages reach a worker only once the page's thread is free, which at start-up may be long after.
  */
-export function serveSqlite(workerTasks: readonly SqlTask<never, unknown>[]): void {
+export function serveSqlite(workerTasks: readonly SqlTask<never, unknown>[], openAtStart?: string): void {
   for (const task of workerTasks) tasks.set(task.name, task);
   const scope = self as unknown as DedicatedWorkerGlobalScope;
   // Compile the engine as soon as the worker starts; the first open then finds it ready.
   loadSqlite().catch(() => {
     // The open that follows reports the failure.
   });
+  if (openAtStart !== undefined) {
+    const outcome = open(openAtStart);
+    // The page's open of the file reports a failure, with this attempt's error.
+    outcome.catch(() => {});
+    startOpen = { file: openAtStart, outcome };
+  }
   // Requests run strictly one after another, in the order they arrived, even while the engine loads.
   let queue: Promise<void> = Promise.resolve();
   scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
