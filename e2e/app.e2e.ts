@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Response } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, test } from 'vitest';
 import { devService } from './devService';
 import { closeBrowser, openApp, screenshotDir, serviceUrl, type AppSession } from './harness';
@@ -37,11 +38,14 @@ describe('first start and later starts', () => {
     expect(log.some((e) => e.path === '/seed/latest' && e.query.city === 'ADDIS')).toBe(true);
 
     const scripts: Promise<string>[] = [];
-    app.page.on('response', (response) => {
+    const collect = (response: Response) => {
       if (response.url().endsWith('.js')) scripts.push(response.text());
-    });
+    };
+    app.page.on('response', collect);
     await app.page.reload();
     await mainNav(app).waitFor();
+    // What the start loaded; later pages' code is left out (and unread when the page closes).
+    app.page.off('response', collect);
     expect(await startButton(app).count()).toBe(0);
     // The toolkit's Amharic texts format numbers as their code loads: an English start does without them.
     const loaded = await Promise.all(scripts);
