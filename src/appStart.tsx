@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from './widgets/ErrorBoundary';
 import { OrvantaApp } from './app/OrvantaApp';
@@ -31,7 +31,9 @@ async function main(): Promise<void> {
     </ErrorBoundary>
   );
   // Development builds mount every view twice at first, so a view that starts work twice shows at once.
-  root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+  // As a transition the first render yields now and then: the database worker's first answers are taken
+  // in while it runs, not after it (the page already shows the splash's first frame).
+  startTransition(() => root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app));
 }
 
 // Start-up milestone for the start-up benchmark: every module of the app's start has been evaluated.
